@@ -39,7 +39,9 @@ const DIGIT = /[0-9]/;
 /** At least 8 characters with a lower-case letter, an upper-case letter and a digit. */
 export function validatePassword(password: string | null | undefined): boolean {
   if (typeof password !== 'string') return false;
-  return Array.from(password).length >= 8 && LOWER.test(password) && UPPER.test(password) && DIGIT.test(password);
+  return (
+    Array.from(password).length >= 8 && LOWER.test(password) && UPPER.test(password) && DIGIT.test(password)
+  );
 }
 
 const CALLING_CODE = [

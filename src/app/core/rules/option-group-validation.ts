@@ -19,7 +19,9 @@ function germanName(group: OptionGroup): string {
 
 /** The resolved option groups of an article (ids that were not resolved on load are left out). */
 export function articleOptionGroups(article: Article | null | undefined): OptionGroup[] {
-  return (article?.groups ?? []).filter((group): group is OptionGroup => typeof group === 'object' && group !== null);
+  return (article?.groups ?? []).filter(
+    (group): group is OptionGroup => typeof group === 'object' && group !== null,
+  );
 }
 
 /**
@@ -48,7 +50,10 @@ export function validateOptions(
 }
 
 /** Whether any of the groups applies to the line (true for no groups). */
-export function someGroupsFulfilled(line: ArticleGroup, groups: readonly OptionGroup[] | null | undefined): boolean {
+export function someGroupsFulfilled(
+  line: ArticleGroup,
+  groups: readonly OptionGroup[] | null | undefined,
+): boolean {
   if (!groups || groups.length === 0) return true;
   return groups.some((group) => isGroupDependencyFulfilled(line.article, line.groups, group).times >= 0);
 }
@@ -58,9 +63,16 @@ export function someGroupsFulfilled(line: ArticleGroup, groups: readonly OptionG
  * options of groups that no longer apply and of slots beyond the current count are removed, whatever
  * the answer.
  */
-export function areGroupsValid(line: ArticleGroup, groups: readonly OptionGroup[] | null | undefined): boolean {
+export function areGroupsValid(
+  line: ArticleGroup,
+  groups: readonly OptionGroup[] | null | undefined,
+): boolean {
   for (const group of groups ?? []) {
-    const state: GroupDependencyState | null = isGroupDependencyFulfilled(line.article, line.groups ?? [], group);
+    const state: GroupDependencyState | null = isGroupDependencyFulfilled(
+      line.article,
+      line.groups ?? [],
+      group,
+    );
     console.debug(germanName(group), state);
     if (!state || state.times < 0) {
       line.groups = (line.groups ?? []).filter((option) => option.group !== group._id);

@@ -24,13 +24,21 @@ describe('option slots', () => {
     });
 
     it('gives times 0 for a group without dependency', () => {
-      expect(isGroupDependencyFulfilled(main, [], sides)).toEqual({ times: 0, dependsOn: null, dependency: null });
+      expect(isGroupDependencyFulfilled(main, [], sides)).toEqual({
+        times: 0,
+        dependsOn: null,
+        dependency: null,
+      });
     });
 
     it('takes the first dependency with a count and reads only the first id of a trigger', () => {
       const first = groupDependency(dependent, [other], 'dep-a');
       const second = groupDependency(dependent, [trigger], 'dep-b');
-      const onlyFirstId = { _id: 'dep-c', group: 'dips', dependencies: [{ groupArticles: ['nothing', 'x'] }] };
+      const onlyFirstId = {
+        _id: 'dep-c',
+        group: 'dips',
+        dependencies: [{ groupArticles: ['nothing', 'x'] }],
+      };
       const menu = article({ groupDependencies: [onlyFirstId, first, second] });
       const state = isGroupDependencyFulfilled(menu, [option(trigger, sides, { quantity: 3 })], dependent);
       expect(state.times).toBe(3);
@@ -62,7 +70,13 @@ describe('option slots', () => {
     const state = { times: 2, dependsOn: 'menu', dependency: opens };
     const inSlot1 = slotOption(sauce, dependent, opens, main, 1);
     const inSlot2 = slotOption(sauce, dependent, opens, main, 2);
-    const foreignDependency = slotOption(sauce, dependent, groupDependency(dependent, [other], 'dep-2'), main, 2);
+    const foreignDependency = slotOption(
+      sauce,
+      dependent,
+      groupDependency(dependent, [other], 'dep-2'),
+      main,
+      2,
+    );
     const otherGroup = slotOption(sauce, sides, opens, main, 2);
     const options = [inSlot1, otherGroup, foreignDependency, inSlot2];
 
@@ -81,7 +95,9 @@ describe('option slots', () => {
     it('keeps list order', () => {
       const a = option(sauce, sides);
       const b = option(other, sides);
-      expect(filterMatchingOptions([b, a], sides, { times: 0, dependsOn: null, dependency: null }, 0)).toEqual([b, a]);
+      expect(
+        filterMatchingOptions([b, a], sides, { times: 0, dependsOn: null, dependency: null }, 0),
+      ).toEqual([b, a]);
     });
   });
 });

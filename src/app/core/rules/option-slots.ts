@@ -73,5 +73,8 @@ export function slotUnits(
   state: GroupDependencyState | null | undefined,
   slot: number,
 ): number {
-  return filterMatchingOptions(options, group, state, slot).reduce((sum, option) => sum + (option.quantity ?? 0), 0);
+  return filterMatchingOptions(options, group, state, slot).reduce(
+    (sum, option) => sum + (option.quantity ?? 0),
+    0,
+  );
 }

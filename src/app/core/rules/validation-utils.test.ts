@@ -1,6 +1,14 @@
 import { DisplayIdentifier } from '../domain/enums';
 import { ValidationUtils } from './validation-utils';
-import { address, article, groupDependency, line, option, optionGroup, slotOption } from './testing/catalogue-fixtures';
+import {
+  address,
+  article,
+  groupDependency,
+  line,
+  option,
+  optionGroup,
+  slotOption,
+} from './testing/catalogue-fixtures';
 
 describe('ValidationUtils', () => {
   beforeEach(() => {
@@ -21,7 +29,8 @@ describe('ValidationUtils', () => {
     const menu = article({ _id: 'menu', groups: [menuGroup, toppings, dips], groupDependencies: [opens] });
 
     const burgers = (quantity: number) => option(burger, menuGroup, { quantity });
-    const dip = (choice: typeof ketchup, slot: number, quantity = 1) => slotOption(choice, dips, opens, menu, slot, { quantity });
+    const dip = (choice: typeof ketchup, slot: number, quantity = 1) =>
+      slotOption(choice, dips, opens, menu, slot, { quantity });
     const topping = (...choices: (typeof cheese)[]) => choices.map((choice) => option(choice, toppings));
 
     describe('bounds of one slot (requiredAmount 1, limit 2)', () => {
@@ -59,7 +68,9 @@ describe('ValidationUtils', () => {
       ])('%s', (_case, dipOptions, valid) => {
         const options = [burgers(2), ...topping(cheese), ...dipOptions];
         expect(ValidationUtils.validate(null, menu, options)).toBe(valid);
-        expect(ValidationUtils.areGroupsValid(line(menu, { groups: [...options] }), [toppings, dips])).toBe(valid);
+        expect(ValidationUtils.areGroupsValid(line(menu, { groups: [...options] }), [toppings, dips])).toBe(
+          valid,
+        );
       });
 
       it('skips a group whose trigger is not chosen', () => {
@@ -67,7 +78,11 @@ describe('ValidationUtils', () => {
       });
 
       it('leaves out groups with a skipped display identifier', () => {
-        const sides = optionGroup({ _id: 'sides', requiredAmount: 1, displayIdentifiers: [DisplayIdentifier.sides] });
+        const sides = optionGroup({
+          _id: 'sides',
+          requiredAmount: 1,
+          displayIdentifiers: [DisplayIdentifier.sides],
+        });
         const item = article({ groups: [sides] });
         expect(ValidationUtils.validate(null, item, [])).toBe(false);
         expect(ValidationUtils.validate(null, item, [], [DisplayIdentifier.sides])).toBe(true);
@@ -121,7 +136,13 @@ describe('ValidationUtils', () => {
       ['no street and no number, both required', noStreetNoNumber, true, true, 'address.number'],
       ['no street and no number, neither required', noStreetNoNumber, false, false, null],
       ['no street, number not required', noStreetNoNumber, true, false, 'address.street'],
-      ['no city and no postal code', address({ city: '', postalCode: undefined }), true, true, 'address.city'],
+      [
+        'no city and no postal code',
+        address({ city: '', postalCode: undefined }),
+        true,
+        true,
+        'address.city',
+      ],
       ['no state', address({ state: undefined }), true, true, 'address.state'],
       ['no country', address({ country: '' }), true, true, 'address.country'],
       ['no postal code', address({ postalCode: '' }), true, true, 'address.postalCode'],

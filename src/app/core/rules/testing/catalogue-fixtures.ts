@@ -21,7 +21,14 @@ function nextId(prefix: string): string {
 /** A menu or option article; `price` defaults to 0. */
 export function article(fields: Partial<Article> = {}): Article {
   const _id = fields._id ?? nextId('article');
-  return { _id, name: { de: `Artikel ${_id}`, en: `Article ${_id}` }, price: 0, isActive: true, tags: [], ...fields };
+  return {
+    _id,
+    name: { de: `Artikel ${_id}`, en: `Article ${_id}` },
+    price: 0,
+    isActive: true,
+    tags: [],
+    ...fields,
+  };
 }
 
 /** An option group without bounds unless `limit`/`requiredAmount` are given. */
@@ -63,11 +70,17 @@ export function slotOption(
 }
 
 /** A group dependency: `group` is opened once per chosen unit of each trigger article. */
-export function groupDependency(group: OptionGroup | string, triggers: (Article | string)[], _id?: string): GroupDependency {
+export function groupDependency(
+  group: OptionGroup | string,
+  triggers: (Article | string)[],
+  _id?: string,
+): GroupDependency {
   return {
     _id: _id ?? nextId('dependency'),
     group: typeof group === 'string' ? group : group._id,
-    dependencies: triggers.map((trigger) => ({ groupArticles: [typeof trigger === 'string' ? trigger : trigger._id] })),
+    dependencies: triggers.map((trigger) => ({
+      groupArticles: [typeof trigger === 'string' ? trigger : trigger._id],
+    })),
   };
 }
 
@@ -77,7 +90,11 @@ export function line(lineArticle: Article, fields: Partial<ArticleGroup> = {}): 
 }
 
 /** A line of an article at `price` (with optional options), for totals. */
-export function pricedLine(price: DecimalValue, fields: Partial<ArticleGroup> = {}, articleFields: Partial<Article> = {}): ArticleGroup {
+export function pricedLine(
+  price: DecimalValue,
+  fields: Partial<ArticleGroup> = {},
+  articleFields: Partial<Article> = {},
+): ArticleGroup {
   return line(article({ price, ...articleFields }), fields);
 }
 
@@ -96,18 +113,34 @@ export function preorder(
 }
 
 /** A delivery preorder whose stored delivery fee is `deliveryFee`. */
-export function deliveryOrder(lines: ArticleGroup[], deliveryFee: DecimalValue | null = null, fields: Partial<Order> = {}): Order {
+export function deliveryOrder(
+  lines: ArticleGroup[],
+  deliveryFee: DecimalValue | null = null,
+  fields: Partial<Order> = {},
+): Order {
   return preorder(PreorderType.DELIVERY, { deliveryFee }, { orderedArticles: lines, ...fields });
 }
 
 /** A promo code as the back end returns it (with an id, so the order counts as having one). */
-export function promoCode(type: PromoCodeType, value?: PromoCode['value'], fields: Partial<PromoCode> = {}): PromoCode {
+export function promoCode(
+  type: PromoCodeType,
+  value?: PromoCode['value'],
+  fields: Partial<PromoCode> = {},
+): PromoCode {
   return { _id: nextId('promo'), code: 'CODE', type, value, mov: 0, ...fields };
 }
 
 /** A personal coupon. */
 export function coupon(type: CouponType, value?: Coupon['value'], fields: Partial<Coupon> = {}): Coupon {
-  return { _id: nextId('coupon'), code: 'COUPON', name: { de: 'Gutschein' }, type, value, active: true, ...fields };
+  return {
+    _id: nextId('coupon'),
+    code: 'COUPON',
+    name: { de: 'Gutschein' },
+    type,
+    value,
+    active: true,
+    ...fields,
+  };
 }
 
 /** A complete address; override fields with '' or undefined to leave them out. */
