@@ -1,0 +1,10 @@
+export * from './address-mapping';
+export * from './address-text';
+export type { GeocoderApi, GeocoderPlace, GeocoderPlaceAddress } from './geocoder-place';
+export type { PlacePrediction } from './google-places';
+export * from './maps-api';
+export * from './maps-error';
+export * from './maps-utils';
+export * from './places-utils';
+export * from './text-field';
+export * from './venue-markers';
