@@ -1,0 +1,255 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
+import { ApiClient } from '../api/api-client';
+import { requestErrorToMessage } from '../api/request-error-message';
+import { AnalyticsService } from '../analytics/analytics.service';
+import type { Address, AuthLogin, Customer, CustomerAuth, Order, Payment, Preorder, Venue } from '../domain';
+import { environment } from '../../../environments/environment';
+import { APP_STORAGE } from '../platform/storage';
+import { SnackBarService } from '../ui/snack-bar.service';
+import { runOrderPipeline } from './order-pipeline';
+import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
+
+/**
+ * Owns the app state for the whole run and publishes each part as a stream. Every change except the
+ * venue is written to local storage at once; every published order passes the order pipeline first.
+ */
+@Injectable({ providedIn: 'root' })
+export class RepositoryService {
+  private readonly api = inject(ApiClient);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
+  private readonly storage = inject(APP_STORAGE);
+  readonly analytics = inject(AnalyticsService);
+
+  readonly venue = new BehaviorSubject<Venue | null>(null);
+  readonly address = new BehaviorSubject<Address | null>(null);
+  readonly order = new BehaviorSubject<Order | null>(null);
+  readonly verifiedOrder = new Subject<Order | null>();
+  readonly payment = new Subject<Payment | null>();
+  readonly customerAuth = new BehaviorSubject<CustomerAuth | null>(null);
+  readonly previousPreorder = new BehaviorSubject<Preorder | null>(null);
+  readonly authLogin = new BehaviorSubject<AuthLogin | null>(null);
+  readonly favorite = new BehaviorSubject<string[] | null>(null);
+
+  _venue: Venue | null = null;
+  _address: Address | null = null;
+  _order: Order | null = null;
+  _verifiedOrder: Order | null = null;
+  _payment: Payment | null = null;
+  _customerAuth: CustomerAuth | null = null;
+  _previousPreorder: Preorder | null = null;
+  _authLogin: AuthLogin | null = null;
+  _favorite: string[] | null = null;
+
+  /** True while a customer who is not anonymous is held; one value per burst of sign-in changes. */
+  readonly isLogin$: Observable<boolean> = this.customerAuth.pipe(
+    debounceTime(150),
+    map((auth) => !!auth?.customer && !auth.customer.isAnonymous),
+  );
+
+  /** The running anonymous sign-in, so a burst of sign-outs makes one request. */
+  private anonymousSignIn: Promise<void> | null = null;
+  /** Counts published sign-ins, so a late anonymous answer never replaces a newer sign-in. */
+  private signInGeneration = 0;
+
+  constructor() {
+    this.restore();
+    this.subscribeHandlers();
+    this.address.next(this._address);
+    this.order.next(this._order);
+    this.verifiedOrder.next(this._verifiedOrder);
+    this.payment.next(this._payment);
+    this.customerAuth.next(this._customerAuth);
+    this.authLogin.next(this._authLogin);
+  }
+
+  /** The customer of the held sign-in. */
+  get customer(): Customer | undefined {
+    return this._customerAuth?.customer ?? undefined;
+  }
+
+  /** Fetches the customer again and re-publishes the held sign-in with it. */
+  async reloadCustomer(): Promise<Customer | null> {
+    const auth = this._customerAuth;
+    if (!auth) return null;
+    try {
+      const answer = await this.api.getCustomer();
+      auth.customer = answer.data;
+    } catch (err) {
+      console.error('customer could not be reloaded', err instanceof Error ? err.message : err);
+    }
+    this.customerAuth.next(auth);
+    return auth.customer;
+  }
+
+  resetVenue(): void {
+    this._venue = null;
+    this.venue.next(null);
+  }
+
+  async cleanRepository(): Promise<void> {
+    this.resetVenue();
+    this.address.next(null);
+    this.order.next(null);
+    this.verifiedOrder.next(null);
+    this.payment.next(null);
+  }
+
+  addFavourite(id: string): void {
+    if (!id) return;
+    const list = this._favorite;
+    if (list && list.length > 0) {
+      if (!list.includes(id)) {
+        list.push(id);
+        this.favorite.next(list);
+      }
+      return;
+    }
+    this.favorite.next([id]);
+  }
+
+  checkIfArticleIsFavourite(id: string): boolean {
+    return !!this._favorite && this._favorite.length > 0 && this._favorite.includes(id);
+  }
+
+  deleteFavourite(id: string): void {
+    const list = this._favorite;
+    if (list?.includes(id)) this.favorite.next(list.filter((entry) => entry !== id));
+  }
+
+  // --- start-up -------------------------------------------------------------------------------
+
+  private restore(): void {
+    const read = <T>(key: string, kind: 'object' | 'list' = 'object') => readStored<T>(this.storage, key, kind);
+    this._order = read<Order>(STORAGE_KEYS.order);
+    this._payment = read<Payment>(STORAGE_KEYS.payment);
+    this._customerAuth = read<CustomerAuth>(STORAGE_KEYS.customerAuth);
+    this._address = read<Address>(STORAGE_KEYS.address);
+    this._verifiedOrder = read<Order>(STORAGE_KEYS.verifiedOrder);
+    this._previousPreorder = read<Preorder>(STORAGE_KEYS.previousPreorder);
+    this._authLogin = read<AuthLogin>(STORAGE_KEYS.authLogin);
+    this._favorite = read<string[]>(STORAGE_KEYS.favorite, 'list');
+
+    this.order.next(this._order);
+    this.customerAuth.next(this._customerAuth);
+    this.address.next(this._address);
+    this.previousPreorder.next(this._previousPreorder);
+    this.authLogin.next(this._authLogin);
+    this.favorite.next(this._favorite);
+  }
+
+  private subscribeHandlers(): void {
+    this.order.subscribe((order) => this.handleOrder(order));
+    this.verifiedOrder.subscribe((order) => {
+      this._verifiedOrder = order;
+      this.persist(STORAGE_KEYS.verifiedOrder, order, true);
+    });
+    this.address.subscribe((address) => {
+      this._address = address;
+      this.persist(STORAGE_KEYS.address, address, true);
+    });
+    this.payment.subscribe((payment) => {
+      this._payment = payment;
+      this.persist(STORAGE_KEYS.payment, payment, true);
+    });
+    this.customerAuth.subscribe((auth) => this.handleSignIn(auth));
+    this.api.onTokenRefreshed.subscribe((auth) => this.customerAuth.next(auth));
+    this.venue.subscribe((venue) => {
+      this._venue = venue;
+      this.order.next(this._order);
+      this.requestRender();
+    });
+    this.previousPreorder.subscribe((preorder) => {
+      this._previousPreorder = preorder;
+      this.persist(STORAGE_KEYS.previousPreorder, preorder);
+    });
+    this.authLogin.subscribe((login) => {
+      this._authLogin = login;
+      this.persist(STORAGE_KEYS.authLogin, login);
+    });
+    this.favorite.subscribe((list) => {
+      this._favorite = list;
+      this.persist(STORAGE_KEYS.favorite, list);
+    });
+  }
+
+  // --- handlers -------------------------------------------------------------------------------
+
+  private handleOrder(order: Order | null): void {
+    if (order) {
+      runOrderPipeline(order, {
+        venue: this._venue,
+        customerAuth: () => this._customerAuth,
+        republishSignIn: (auth) => this.customerAuth.next(auth),
+        analytics: this.analytics,
+      });
+    }
+    this._order = order;
+    this.persist(STORAGE_KEYS.order, order, true);
+  }
+
+  private handleSignIn(auth: CustomerAuth | null): void {
+    if (auth) {
+      this.signInGeneration++;
+      if (auth.customer) {
+        const country = auth.customer.country;
+        auth.customer.country = country ? country.toLowerCase() : environment.countryList[0];
+      }
+      this._customerAuth = auth;
+      this.api.authToken = auth.token;
+      this.api.refreshToken = auth.refreshToken;
+      this.persist(STORAGE_KEYS.customerAuth, auth, true);
+      return;
+    }
+    if (this.anonymousSignIn) return;
+    console.log('customer logged out');
+    // The tokens of a signed-out customer must not stay in use; the next sign-in sets new ones.
+    this.api.authToken = undefined;
+    this.api.refreshToken = undefined;
+    const previous = this._customerAuth;
+    if (previous?.customer && !previous.customer.isAnonymous) {
+      void this.snackBar.open(this.translate.instant('repository_service.login_timed_out'), 3000);
+    }
+    this.anonymousSignIn = this.signInAnonymously().finally(() => {
+      this.anonymousSignIn = null;
+    });
+  }
+
+  private async signInAnonymously(): Promise<void> {
+    const generation = this.signInGeneration;
+    try {
+      const answer = await this.api.signInAnonymous();
+      // A sign-in published meanwhile (the guest signed in with a password) wins.
+      if (generation === this.signInGeneration) this.customerAuth.next(answer.data);
+    } catch (err) {
+      console.error('anonymous sign-in failed', err instanceof Error ? err.message : err);
+      void this.snackBar.open(requestErrorToMessage(this.translate, err), 2000);
+      if (generation === this.signInGeneration) writeStored(this.storage, STORAGE_KEYS.customerAuth, null);
+    }
+    this.dropLinesPaidWithPoints();
+  }
+
+  private dropLinesPaidWithPoints(): void {
+    const order = this._order;
+    if (!order?.orderedArticles?.some((line) => line.redeemWithPiggyPoints)) return;
+    order.orderedArticles = order.orderedArticles.filter((line) => !line.redeemWithPiggyPoints);
+    this.order.next(order);
+  }
+
+  private persist(key: string, value: unknown, render = false): void {
+    writeStored(this.storage, key, value);
+    if (render) this.requestRender();
+  }
+
+  /** Asks for an immediate re-render; a render already under way picks the change up itself. */
+  private requestRender(): void {
+    try {
+      this.appRef.tick();
+    } catch {
+      // tick() refuses to run inside a running change detection
+    }
+  }
+}
