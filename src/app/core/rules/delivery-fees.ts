@@ -3,9 +3,8 @@ import type { DecimalValue } from '../domain/decimal';
 import type { FeeTier, MovAndFee } from '../domain/delivery';
 import type { Order } from '../domain/order';
 import { distanceInKm } from './distance';
-import { articleGroupsTotalPrice } from './line-prices';
 import { numberD, toCents } from './numbers';
-import { isDelivery, isPreorder } from './order-types';
+import { articleGroupsTotalPrice, isDelivery, isPreorder } from './order-totals';
 import { venueCoordinates } from './shared-functions';
 
 /** The minimum order value and the delivery fee of a delivery order; null where the venue's value is unreadable. */
