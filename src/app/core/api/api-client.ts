@@ -8,7 +8,9 @@ import { withPaymentOperations } from './payment-api';
 import { withVenueOperations } from './venue-api';
 
 const Operations = withLoyaltyOperations(
-  withPaymentOperations(withOrderOperations(withGeneralOperations(withVenueOperations(withCustomerOperations(ApiTransport))))),
+  withPaymentOperations(
+    withOrderOperations(withGeneralOperations(withVenueOperations(withCustomerOperations(ApiTransport)))),
+  ),
 );
 
 /**

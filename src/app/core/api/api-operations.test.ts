@@ -44,7 +44,13 @@ function payment(): Payment {
   });
 }
 
-const customer: Customer = { _id: 'c1', uid: 'u1', name: 'Ada', email: 'ada@example.test', loyaltyNumber: 'L1' };
+const customer: Customer = {
+  _id: 'c1',
+  uid: 'u1',
+  name: 'Ada',
+  email: 'ada@example.test',
+  loyaltyNumber: 'L1',
+};
 
 /** The body as it goes over the wire. */
 const wire = (body: unknown) => JSON.parse(JSON.stringify(body));
@@ -66,6 +72,7 @@ interface Operation {
 
 const G = 'velmora';
 
+// prettier-ignore
 const operations: Operation[] = [
   { name: 'authLogin', call: (api) => api.authLogin({ email: 'staff@x.test', password: 'pw' }), method: 'POST', path: '/v1/auth/login/', body: { email: 'staff@x.test', password: 'pw' } },
   { name: 'createOrder', call: (api) => api.createOrder(order()), method: 'POST', path: '/v2/order/', body: wire(toOrderBody(order())) },
@@ -148,26 +155,35 @@ describe('ApiClient operations', () => {
 
   afterEach(() => setClock());
 
-  it.each(operations)('$name sends $method $path', async ({ call, method, path, body, toBody, auth = 'customer' }) => {
-    const data = { answered: true };
-    backend.reply({ data, headers: { 'x-answer': '1' } });
+  it.each(operations)(
+    '$name sends $method $path',
+    async ({ call, method, path, body, toBody, auth = 'customer' }) => {
+      const data = { answered: true };
+      backend.reply({ data, headers: { 'x-answer': '1' } });
 
-    const result = await call(api);
+      const result = await call(api);
 
-    expect(backend.requests).toHaveLength(1);
-    const sent = backend.last;
-    expect(sent.method).toBe(method);
-    expect(sent.path).toBe(path);
-    expect(sent.body).toEqual(body);
-    const expectedAuth = auth === 'customer' ? 'Bearer access-1' : auth === 'none' ? undefined : auth;
-    expect(sent.headers['Authorization']).toBe(expectedAuth);
-    if (toBody) expect(result).toEqual(data);
-    else expect(result).toMatchObject({ status: 200, data, headers: { 'x-answer': '1' } });
-  });
+      expect(backend.requests).toHaveLength(1);
+      const sent = backend.last;
+      expect(sent.method).toBe(method);
+      expect(sent.path).toBe(path);
+      expect(sent.body).toEqual(body);
+      const expectedAuth = auth === 'customer' ? 'Bearer access-1' : auth === 'none' ? undefined : auth;
+      expect(sent.headers['Authorization']).toBe(expectedAuth);
+      if (toBody) expect(result).toEqual(data);
+      else expect(result).toMatchObject({ status: 200, data, headers: { 'x-answer': '1' } });
+    },
+  );
 
   it('keeps the order of the body fields as built', async () => {
     await api.signInWithCredentials('ada@example.test', 'pw');
-    expect(Object.keys(backend.last.body as object)).toEqual(['strategy', 'customerGroup', 'email', 'password', 'isMobile']);
+    expect(Object.keys(backend.last.body as object)).toEqual([
+      'strategy',
+      'customerGroup',
+      'email',
+      'password',
+      'isMobile',
+    ]);
   });
 
   describe('payments', () => {
@@ -196,13 +212,37 @@ describe('ApiClient operations', () => {
   describe('path and query values', () => {
     it.each<[string, Call, string]>([
       ['a slash stays inside its segment', (a) => a.getOrder('a/b'), '/v2/order/a%2Fb'],
-      ['query and fragment marks are encoded', (a) => a.getLegal('v?x=1#y'), '/v1/general/venue/v%3Fx%3D1%23y/legal'],
-      ['a traversal inside an id is one segment', (a) => a.getLazyVenue('../admin'), `/v1/general/venue/${G}_..%2Fadmin`],
+      [
+        'query and fragment marks are encoded',
+        (a) => a.getLegal('v?x=1#y'),
+        '/v1/general/venue/v%3Fx%3D1%23y/legal',
+      ],
+      [
+        'a traversal inside an id is one segment',
+        (a) => a.getLazyVenue('../admin'),
+        `/v1/general/venue/${G}_..%2Fadmin`,
+      ],
       ['blanks in a path', (a) => a.getTable('v1', '12 b'), '/v1/general/venue/v1/table/12%20b'],
-      ['query values cannot add parameters', (a) => a.getSlots('v1', 'x&venue=other', 'y'), '/v2/order/slot/v1?from=x%26venue%3Dother&to=y'],
-      ['postal codes', (a) => a.getVenuesBy('10 115&x=1'), `/v1/general/venue/?deliveryPostalCode=10%20115%26x%3D1&customerGroup=${G}`],
-      ['each venue id of a list', (a) => a.getCouponsByUser('u 1', ['v,1', 'v2']), `/v1/general/coupons/customer?userUuid=${G}_u%201&venues[]=v%2C1,v2`],
-      ['the test-order venue', (a) => a.createTestOrder('t', { ...order(), venue: 'v/1' }), '/v2/order/test/v%2F1'],
+      [
+        'query values cannot add parameters',
+        (a) => a.getSlots('v1', 'x&venue=other', 'y'),
+        '/v2/order/slot/v1?from=x%26venue%3Dother&to=y',
+      ],
+      [
+        'postal codes',
+        (a) => a.getVenuesBy('10 115&x=1'),
+        `/v1/general/venue/?deliveryPostalCode=10%20115%26x%3D1&customerGroup=${G}`,
+      ],
+      [
+        'each venue id of a list',
+        (a) => a.getCouponsByUser('u 1', ['v,1', 'v2']),
+        `/v1/general/coupons/customer?userUuid=${G}_u%201&venues[]=v%2C1,v2`,
+      ],
+      [
+        'the test-order venue',
+        (a) => a.createTestOrder('t', { ...order(), venue: 'v/1' }),
+        '/v2/order/test/v%2F1',
+      ],
     ])('%s', async (_name, call, path) => {
       await call(api);
       expect(backend.last.path).toBe(path);

@@ -66,7 +66,9 @@ const HIDDEN = '[hidden]';
 
 function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
   const header = config.headers?.get('Authorization');
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+  return typeof header === 'string' && header.startsWith('Bearer ')
+    ? header.slice('Bearer '.length)
+    : undefined;
 }
 
 /**
@@ -147,10 +149,15 @@ export class ApiTransport {
   }
 
   private async handleFailure(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw this.hideSecrets(error);
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config)
+      throw this.hideSecrets(error);
     const config = error.config as ApiRequestConfig;
     const path = this.apiPathOf(config);
-    if (path === null || path.startsWith(TEST_ORDER_PATH) || NO_REFRESH_PATHS.has(withoutClosingSlash(path))) {
+    if (
+      path === null ||
+      path.startsWith(TEST_ORDER_PATH) ||
+      NO_REFRESH_PATHS.has(withoutClosingSlash(path))
+    ) {
       throw this.hideSecrets(error);
     }
     if (withoutClosingSlash(path) === REFRESH_PATH) {
@@ -194,7 +201,8 @@ export class ApiTransport {
     } catch (error) {
       // The back end refused the refresh: the sign-in is lost (a 401 has been announced by the
       // refresh request itself). Without an answer (network, time-out) the sign-in is kept.
-      if (isAxiosError(error) && error.response && error.response.status !== 401) this.onTokenRefreshed.next(null);
+      if (isAxiosError(error) && error.response && error.response.status !== 401)
+        this.onTokenRefreshed.next(null);
       return false;
     }
   }
@@ -209,7 +217,11 @@ export class ApiTransport {
       if (!config) continue;
       if (config.headers?.has('Authorization')) config.headers.set('Authorization', `Bearer ${HIDDEN}`);
       const path = this.apiPathOf(config);
-      if (config.data !== undefined && path !== null && CREDENTIAL_PATH_PREFIXES.some((p) => path.startsWith(p))) {
+      if (
+        config.data !== undefined &&
+        path !== null &&
+        CREDENTIAL_PATH_PREFIXES.some((p) => path.startsWith(p))
+      ) {
         config.data = HIDDEN;
       }
     }

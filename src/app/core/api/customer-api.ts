@@ -1,7 +1,13 @@
 import { environment } from '../../../environments/environment';
 import { type AuthLogin, AuthStrategy, type Customer, type CustomerAuth } from '../domain';
 import { apiPath } from './api-path';
-import { type ApiAnswer, LOGIN_PATH, LOGOUT_PATH, SOCIAL_LOGIN_PATH, STAFF_LOGIN_PATH } from './api-transport';
+import {
+  type ApiAnswer,
+  LOGIN_PATH,
+  LOGOUT_PATH,
+  SOCIAL_LOGIN_PATH,
+  STAFF_LOGIN_PATH,
+} from './api-transport';
 import type { StaffLoginRequest, TransportClass } from './api-types';
 import { toCustomerPatchBody, toRegisterBody } from './customer-body';
 
@@ -95,7 +101,9 @@ export function withCustomerOperations<TBase extends TransportClass>(Base: TBase
 
     /** Resolves to the body: the new sign-in. */
     async verifyUserByCode(code: string, userId: string): Promise<CustomerAuth> {
-      return this.body(this.http.post<CustomerAuth>(apiPath`v1/customer/auth/verify/email-by-code/${userId}`, { code }));
+      return this.body(
+        this.http.post<CustomerAuth>(apiPath`v1/customer/auth/verify/email-by-code/${userId}`, { code }),
+      );
     }
 
     /** Resolves to the body. */
@@ -106,14 +114,18 @@ export function withCustomerOperations<TBase extends TransportClass>(Base: TBase
     /** Resolves to the body: the updated customer. */
     async addFavouritesVenueToUser(customerId: string, venueIds: string[]): Promise<Customer> {
       return this.body(
-        this.http.patch<Customer>(apiPath`v1/customer/${customerId}/favorite-venues/put`, { favVenues: venueIds }),
+        this.http.patch<Customer>(apiPath`v1/customer/${customerId}/favorite-venues/put`, {
+          favVenues: venueIds,
+        }),
       );
     }
 
     /** Resolves to the body: the updated customer. */
     async removeFavouritesVenueToUser(customerId: string, venueIds: string[]): Promise<Customer> {
       return this.body(
-        this.http.patch<Customer>(apiPath`v1/customer/${customerId}/favorite-venues/pull`, { favVenues: venueIds }),
+        this.http.patch<Customer>(apiPath`v1/customer/${customerId}/favorite-venues/pull`, {
+          favVenues: venueIds,
+        }),
       );
     }
   }

@@ -8,7 +8,11 @@ import type { LoyaltyStatistic, MembershipLevel, PointsAnswer, TransportClass } 
 export function withLoyaltyOperations<TBase extends TransportClass>(Base: TBase) {
   abstract class LoyaltyOperations extends Base {
     /** How many points an order of this value earns the customer at the venue. */
-    async getAmountOfPoints(value: number | string, email: string, venue: string): Promise<ApiAnswer<PointsAnswer>> {
+    async getAmountOfPoints(
+      value: number | string,
+      email: string,
+      venue: string,
+    ): Promise<ApiAnswer<PointsAnswer>> {
       return this.http.get<PointsAnswer>(
         withQuery('/v1/loyalty/credit-receptions', [
           ['email', email],
@@ -20,7 +24,9 @@ export function withLoyaltyOperations<TBase extends TransportClass>(Base: TBase)
     }
 
     async getCoupons(): Promise<ApiAnswer<Coupon[]>> {
-      return this.http.get<Coupon[]>(withQuery('/v1/general/coupons', [['customerGroup', environment.customerGroup]]));
+      return this.http.get<Coupon[]>(
+        withQuery('/v1/general/coupons', [['customerGroup', environment.customerGroup]]),
+      );
     }
 
     /** The customer's coupons at the venues; the brand key and "_" always go in front of the uid. */
@@ -33,7 +39,10 @@ export function withLoyaltyOperations<TBase extends TransportClass>(Base: TBase)
       );
     }
 
-    async getPiggyRewardsByUserUid(contactId: string, venue: string): Promise<ApiAnswer<{ data: PiggyReward[] }>> {
+    async getPiggyRewardsByUserUid(
+      contactId: string,
+      venue: string,
+    ): Promise<ApiAnswer<{ data: PiggyReward[] }>> {
       return this.http.get<{ data: PiggyReward[] }>(apiPath`/v1/loyalty/reward/${contactId}/venue/${venue}`);
     }
 

@@ -61,7 +61,9 @@ export function withOrderOperations<TBase extends TransportClass>(Base: TBase) {
     }
 
     async getOrderByCodeAndDate(venue: string, code: string, slot: string): Promise<ApiAnswer<Order>> {
-      return this.http.get<Order>(withQuery(apiPath`/v2/order/venue/${venue}/code/${code}`, [['slot', slot]]));
+      return this.http.get<Order>(
+        withQuery(apiPath`/v2/order/venue/${venue}/code/${code}`, [['slot', slot]]),
+      );
     }
 
     async preponeSlot(id: string): Promise<ApiAnswer<unknown>> {

@@ -31,7 +31,11 @@ function positionFields(block: Preorder) {
 export function toPreorderBody(block: Preorder) {
   const vehicle =
     block.type === PreorderType.PARK_COLLECT
-      ? { licenseNumber: block.licenseNumber, vehicleBrand: block.vehicleBrand, vehicleColor: block.vehicleColor }
+      ? {
+          licenseNumber: block.licenseNumber,
+          vehicleBrand: block.vehicleBrand,
+          vehicleColor: block.vehicleColor,
+        }
       : {};
   return { type: block.type, personCount: 1, ...contactFields(block), ...vehicle, ...positionFields(block) };
 }
@@ -96,11 +100,15 @@ export function toOrderBody(order: Order, asStandard = false) {
     status: order.status,
     type: asStandard ? OrderType.STANDARD : order.type,
     ...(order.type === OrderType.CATERING && block ? { catering: toCateringBody(block) } : {}),
-    ...((order.type === OrderType.PREORDER || asStandard) && block ? { preorder: toPreorderBody(block) } : {}),
+    ...((order.type === OrderType.PREORDER || asStandard) && block
+      ? { preorder: toPreorderBody(block) }
+      : {}),
     ...(orderAt ? { orderAt } : {}),
     asap: order.asap,
     flavor: order.flavor,
-    orderedArticles: (order.orderedArticles ?? []).filter((line) => !isPlusOneCopy(line)).map(toArticleGroupBody),
+    orderedArticles: (order.orderedArticles ?? [])
+      .filter((line) => !isPlusOneCopy(line))
+      .map(toArticleGroupBody),
     ...(isSet(order.table) ? { table: order.table } : {}),
     ...(order.tableNumber !== PREORDER_TABLE ? { tableNumber: order.tableNumber } : {}),
     ...(isSet(order.userUid) ? { userUid: withCustomerGroupPrefix(order.userUid) } : {}),

@@ -13,7 +13,10 @@ export function toPaymentBody(payment: Payment, isMobileApp = false) {
     _id: payment._id,
     orders: (payment.orders ?? []).map(orderId),
     ...(typeof tip === 'number' && tip !== 0 ? { tip: String(tip) } : {}),
-    response: payment.response === undefined || payment.response === null ? null : JSON.parse(JSON.stringify(payment.response)),
+    response:
+      payment.response === undefined || payment.response === null
+        ? null
+        : JSON.parse(JSON.stringify(payment.response)),
     session: payment.session,
     status: payment.status,
     method: payment.method,

@@ -107,7 +107,14 @@ describe('toCateringBody', () => {
 });
 
 describe('ArticleGroupBody.toBody', () => {
-  const option = { article: article('opt-1'), group: 'g1', quantity: 2, dependencyNumber: 1, dependsOn: 'g0', dependency: 'd1' };
+  const option = {
+    article: article('opt-1'),
+    group: 'g1',
+    quantity: 2,
+    dependencyNumber: 1,
+    dependsOn: 'g0',
+    dependency: 'd1',
+  };
 
   it('sends ids for articles, the options in order, and no device-only fields', () => {
     const line: ArticleGroup = {
@@ -137,12 +144,27 @@ describe('ArticleGroupBody.toBody', () => {
       { group: 'g1', article: 'opt-1', quantity: 2, dependsOn: 'g0', dependency: 'd1', dependencyNumber: 1 },
       { group: 'g2', article: 'opt-2', quantity: 1, dependencyNumber: 0 },
     ]);
-    expect(Object.keys(body.groups[0])).toEqual(['group', 'article', 'quantity', 'dependsOn', 'dependency', 'dependencyNumber']);
+    expect(Object.keys(body.groups[0])).toEqual([
+      'group',
+      'article',
+      'quantity',
+      'dependsOn',
+      'dependency',
+      'dependencyNumber',
+    ]);
   });
 
   it.each<[string, Partial<ArticleGroup>, Record<string, unknown>]>([
-    ['no flags are sent as false', { isPromo: undefined as never, freeArticle: undefined as never }, { isPromo: false, freeArticle: false, isRecommendedRecipe: false }],
-    ['set flags are sent as true', { isPromo: true, freeArticle: true, isRecommendedRecipe: true }, { isPromo: true, freeArticle: true, isRecommendedRecipe: true }],
+    [
+      'no flags are sent as false',
+      { isPromo: undefined as never, freeArticle: undefined as never },
+      { isPromo: false, freeArticle: false, isRecommendedRecipe: false },
+    ],
+    [
+      'set flags are sent as true',
+      { isPromo: true, freeArticle: true, isRecommendedRecipe: true },
+      { isPromo: true, freeArticle: true, isRecommendedRecipe: true },
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(ArticleGroupBody.toBody({ ...newArticleGroup(article('a1')), ...fields })).toMatchObject(expected);
   });
@@ -211,9 +233,19 @@ describe('toOrderBody', () => {
   });
 
   it.each<[string, Partial<Order>, boolean, Record<string, boolean>]>([
-    ['a catering order', { type: OrderType.CATERING, preorder: { name: 'Ada' } }, false, { catering: true, preorder: false }],
+    [
+      'a catering order',
+      { type: OrderType.CATERING, preorder: { name: 'Ada' } },
+      false,
+      { catering: true, preorder: false },
+    ],
     ['a standard order', { type: OrderType.STANDARD }, false, { catering: false, preorder: false }],
-    ['a standard order sent as standard', { type: OrderType.STANDARD }, true, { catering: false, preorder: true }],
+    [
+      'a standard order sent as standard',
+      { type: OrderType.STANDARD },
+      true,
+      { catering: false, preorder: true },
+    ],
     ['a preorder without a block', { preorder: undefined }, false, { catering: false, preorder: false }],
   ])('%s carries the blocks %o', (_name, fields, asStandard, blocks) => {
     const body = wire(toOrderBody(order(fields), asStandard));
@@ -227,7 +259,11 @@ describe('toOrderBody', () => {
   });
 
   it.each<[string, Order['orderAt'], string | undefined]>([
-    ['a local time with seconds goes out in UTC on the minute', new Date(2024, 6, 1, 10, 15, 42, 318), '2024-07-01T08:15:00.000Z'],
+    [
+      'a local time with seconds goes out in UTC on the minute',
+      new Date(2024, 6, 1, 10, 15, 42, 318),
+      '2024-07-01T08:15:00.000Z',
+    ],
     ['ISO text after a restore', '2024-12-24T17:30:59.999+01:00', '2024-12-24T16:30:00.000Z'],
     ['no time', null, undefined],
     ['unreadable text', 'soon', undefined],
@@ -237,7 +273,11 @@ describe('toOrderBody', () => {
 
   it('leaves out the free copy of a plus-one coupon but keeps a promo code’s free article', () => {
     const paid = newArticleGroup(article('paid'));
-    const plusOneCopy = newArticleGroup(article('copy'), 1, { isPromo: true, freeArticle: true, isOnePlusOne: true });
+    const plusOneCopy = newArticleGroup(article('copy'), 1, {
+      isPromo: true,
+      freeArticle: true,
+      isOnePlusOne: true,
+    });
     const promoFree = newArticleGroup(article('free'), 1, { isPromo: true, freeArticle: true });
     const body = toOrderBody(order({ orderedArticles: [paid, plusOneCopy, promoFree] }));
     expect(body.orderedArticles.map((line) => line.article)).toEqual(['paid', 'free']);
@@ -262,7 +302,9 @@ describe('toOrderBody', () => {
 
   it('sends the terminal block only for terminal orders', () => {
     const terminalorder = { type: TerminalOrderType.INSIDE };
-    expect(toOrderBody(order({ type: OrderType.TERMINAL, terminalorder })).terminalorder).toEqual(terminalorder);
+    expect(toOrderBody(order({ type: OrderType.TERMINAL, terminalorder })).terminalorder).toEqual(
+      terminalorder,
+    );
     expect(wire(toOrderBody(order({ terminalorder })))).not.toHaveProperty('terminalorder');
   });
 
@@ -291,7 +333,18 @@ describe('toPaymentBody', () => {
 
   it('sends the fields in wire order, without currency and the session flags', () => {
     const body = wire(toPaymentBody({ ...payment, tip: 2 }, true));
-    expect(Object.keys(body)).toEqual(['_id', 'orders', 'tip', 'response', 'session', 'status', 'method', 'sum', 'transactionType', 'isMobileApp']);
+    expect(Object.keys(body)).toEqual([
+      '_id',
+      'orders',
+      'tip',
+      'response',
+      'session',
+      'status',
+      'method',
+      'sum',
+      'transactionType',
+      'isMobileApp',
+    ]);
     expect(body).toEqual({
       _id: 'pay-1',
       orders: ['o1'],
@@ -379,7 +432,9 @@ describe('customer bodies', () => {
   });
 
   it('registers with the password given, customer fields as in the record', () => {
-    const body = wire(toRegisterBody({ email: 'ada@example.test', name: 'Ada', verifyWithCode: true }, 'secret'));
+    const body = wire(
+      toRegisterBody({ email: 'ada@example.test', name: 'Ada', verifyWithCode: true }, 'secret'),
+    );
     expect(body).toEqual({
       strategy: 'credentials',
       customerGroup: 'velmora',

@@ -10,7 +10,13 @@ export interface ApiErrorBody {
   code?: number;
   message?: string;
   /** The fields at fault; each present when that field is at fault. */
-  errors?: { promo?: unknown; orderAt?: unknown; orderedAt?: unknown; phone?: unknown; [field: string]: unknown };
+  errors?: {
+    promo?: unknown;
+    orderAt?: unknown;
+    orderedAt?: unknown;
+    phone?: unknown;
+    [field: string]: unknown;
+  };
 }
 
 /** What the order-time texts show when the caller gives no time. */
@@ -47,7 +53,8 @@ function keyFor(translate: Pick<TranslateService, 'instant'>, status: number, bo
     case 400: {
       if (code === 2512 || code === 2516) return 'axios_errors.2516';
       const named = `axios_errors.${String(body.name ?? '')}`;
-      if (code === 6103 && KEY_SEGMENT.test(String(body.name ?? '')) && hasText(translate, named)) return named;
+      if (code === 6103 && KEY_SEGMENT.test(String(body.name ?? '')) && hasText(translate, named))
+        return named;
       return 'axios_errors.400';
     }
     default:

@@ -15,7 +15,12 @@ export function withVenueOperations<TBase extends TransportClass>(Base: TBase) {
     }
 
     /** Venues within `distance` of the position, each with its `distance`. */
-    async getVenues(lat: number, lng: number, distance: number, articles: boolean): Promise<ApiAnswer<Venue[]>> {
+    async getVenues(
+      lat: number,
+      lng: number,
+      distance: number,
+      articles: boolean,
+    ): Promise<ApiAnswer<Venue[]>> {
       return this.http.get<Venue[]>(
         withQuery(VENUE_PATH, [
           ['lat', lat],
@@ -41,7 +46,10 @@ export function withVenueOperations<TBase extends TransportClass>(Base: TBase) {
       return this.http.get<Venue>(apiPath`/v1/general/venue/${withCustomerGroupPrefix(venueId)}`);
     }
 
-    async getCategoriesWithArticles(venueId: string, articles: boolean): Promise<ApiAnswer<ArticleCategory[]>> {
+    async getCategoriesWithArticles(
+      venueId: string,
+      articles: boolean,
+    ): Promise<ApiAnswer<ArticleCategory[]>> {
       return this.http.get<ArticleCategory[]>(
         withQuery('/v1/general/articlecategory/', [
           ['venue', venueId],

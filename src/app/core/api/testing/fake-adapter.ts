@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { ApiClient } from '../api-client';
 import type { ApiClientOptions } from '../api-transport';
 
@@ -20,8 +25,7 @@ export interface RecordedRequest {
 
 /** An answer of the fake back end, or a failure without an answer. */
 export type FakeAnswer =
-  | { status?: number; data?: unknown; headers?: Record<string, string> }
-  | { fail: 'network' | 'timeout' };
+  { status?: number; data?: unknown; headers?: Record<string, string> } | { fail: 'network' | 'timeout' };
 
 /** An answer, or a function that makes one (possibly later) from the request. */
 export type FakeResponder = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
@@ -113,9 +117,9 @@ export class FakeBackend {
     return request;
   }
 
-  /** The requests whose path starts with `prefix`. */
-  sentTo(prefix: string): RecordedRequest[] {
-    return this.requests.filter((request) => request.path.startsWith(prefix));
+  /** The requests to this path (the query left aside). */
+  sentTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path.split('?')[0] === path);
   }
 
   private route(request: RecordedRequest): Route | undefined {
@@ -146,7 +150,11 @@ export class FakeBackend {
 }
 
 /** A logger that keeps what it is given, for checks on the client's diagnostics. */
-export function recordingLogger(): { lines: unknown[][]; log: (...args: unknown[]) => void; error: (...args: unknown[]) => void } {
+export function recordingLogger(): {
+  lines: unknown[][];
+  log: (...args: unknown[]) => void;
+  error: (...args: unknown[]) => void;
+} {
   const lines: unknown[][] = [];
   return {
     lines,
