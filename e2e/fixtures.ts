@@ -1,0 +1,184 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { SandboxControl, type LoggedRequest } from './sandbox-control';
+import { startSandbox } from './sandbox-process';
+import { DEMO } from './seed-ids';
+
+export { expect } from '@playwright/test';
+export * from './seed-ids';
+export type { LoggedRequest, SentMail, FaultSpec } from './sandbox-control';
+
+export type Position = { latitude: number; longitude: number; accuracy?: number };
+
+interface WorkerFixtures {
+  /** The sandbox of this worker, in test mode on a free port. */
+  sandbox: { url: string; control: SandboxControl };
+}
+
+interface TestOptions {
+  /** Fixes the browser's and the back end's clock at this time (both run on from it). */
+  clockAt: string | undefined;
+  /** The device position: granted at these coordinates, or 'denied'. Unset: no permission given. */
+  position: Position | 'denied' | undefined;
+}
+
+interface TestFixtures {
+  /** The control surface of the sandbox, reset to the seed before this test. */
+  control: SandboxControl;
+  /** Requests the page tried to send to another host than 127.0.0.1 (aborted; the test fails). */
+  offHost: string[];
+}
+
+const ALLOWED_HOSTS = new Set(['127.0.0.1']);
+
+export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startSandbox();
+      await use({ url: server.url, control: new SandboxControl(server.url) });
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+
+  clockAt: [undefined, { option: true }],
+  position: [undefined, { option: true }],
+
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+
+  control: async ({ sandbox, clockAt }, use) => {
+    await sandbox.control.reset();
+    if (clockAt) await sandbox.control.setClock(clockAt);
+    await use(sandbox.control);
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  offHost: async ({}, use) => {
+    await use([]);
+  },
+
+  context: async ({ context, control: _control, offHost, position, sandbox }, use) => {
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (ALLOWED_HOSTS.has(url.hostname)) return route.continue();
+      offHost.push(`${route.request().method()} ${url.href}`);
+      return route.abort('blockedbyclient');
+    });
+    if (position === 'denied') {
+      await context.clearPermissions();
+    } else if (position) {
+      await context.grantPermissions(['geolocation'], { origin: sandbox.url });
+      await context.setGeolocation({ accuracy: 20, ...position });
+    }
+    await use(context);
+    expect(offHost, 'requests that tried to leave 127.0.0.1').toEqual([]);
+  },
+
+  page: async ({ page, clockAt }, use) => {
+    if (clockAt) await page.clock.install({ time: new Date(clockAt) });
+    await use(page);
+  },
+});
+
+/** Waits until the splash is removed and the application element is shown. */
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.locator('#splash-screen')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('#app-root')).toBeVisible();
+  await expect(page.locator('#app-root')).not.toHaveCSS('opacity', '0');
+}
+
+/** Opens the app at a path (with empty storage in a fresh test) and waits until it is shown. */
+export async function freshStart(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForApp(page);
+}
+
+/** Signs the demo customer in at the back end and stores the sign-in, so the app starts signed in. */
+export async function signInDemoBeforeStart(
+  context: BrowserContext,
+  control: SandboxControl,
+  credentials: { email: string; password: string } = DEMO,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${control.url}/api/v1/customer/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ strategy: 'credentials', customerGroup: 'velmora', isMobile: true, ...credentials }),
+  });
+  if (!response.ok) throw new Error(`demo sign-in failed: ${response.status} ${await response.text()}`);
+  const auth = (await response.json()) as Record<string, unknown>;
+  await context.addInitScript((stored) => {
+    if (!localStorage.getItem('repository-service-customer-auth')) localStorage.setItem('repository-service-customer-auth', stored);
+  }, JSON.stringify(auth));
+  await control.clearRequests();
+  return auth;
+}
+
+/** Signs in through the sign-in page's form (e-mail, password, "Login"). */
+export async function signInWithForm(page: Page, credentials: { email: string; password: string } = DEMO): Promise<void> {
+  await page.goto('/auth/sign-in');
+  await page.getByLabel(/E-Mail/).first().fill(credentials.email);
+  await page.getByLabel(/Passwort/).first().fill(credentials.password);
+  await page.getByRole('button', { name: /^Login$/ }).click();
+}
+
+interface VenueRecord {
+  _id: string;
+  street: string;
+  number: string;
+  postalCode: string;
+  city?: { de?: string };
+  country: string;
+  currency: string;
+  preorderTable: string;
+  location: { coordinates: [number, number] };
+}
+
+/**
+ * Picks a venue before the app starts: stores a new preorder for it, as the pick flow would, so the
+ * app loads that venue (venue, categories, option groups) at start.
+ */
+export async function pickVenueBeforeStart(
+  context: BrowserContext,
+  control: SandboxControl,
+  venueId: string,
+  preorderType: 'take_away' | 'inside' | 'delivery' | 'park_collect' = 'take_away',
+  address?: { street: string; number: string; postalCode: string; city: string; lat: number; lng: number },
+): Promise<Record<string, unknown>> {
+  const venue = (await (await fetch(`${control.url}/api/v1/general/venue/${venueId}`)).json()) as VenueRecord;
+  const own = preorderType === 'take_away' || preorderType === 'inside';
+  const place = own
+    ? {
+        street: venue.street,
+        number: venue.number,
+        postalCode: venue.postalCode,
+        city: venue.city?.de,
+        country: venue.country,
+        lat: venue.location.coordinates[1],
+        lng: venue.location.coordinates[0],
+      }
+    : { country: 'de', ...address };
+  const order = {
+    status: 'created',
+    type: 'preorder',
+    orderedArticles: [],
+    transferred: false,
+    referenceOrder: null,
+    flavor: 'prodRelease',
+    venue: venue._id,
+    currency: venue.currency,
+    table: venue.preorderTable,
+    tableNumber: 'preorder_table',
+    coupon: [],
+    orderAt: null,
+    preorder: { type: preorderType, personCount: 1, ...place, number: place.number ?? '' },
+  };
+  await context.addInitScript((stored) => {
+    if (!localStorage.getItem('repository-service-order')) localStorage.setItem('repository-service-order', stored);
+  }, JSON.stringify(order));
+  return order;
+}
+
+/** The sandbox's log of API requests to a path (or pattern), oldest first. */
+export async function apiRequests(control: SandboxControl, path: string, method?: string): Promise<LoggedRequest[]> {
+  return control.requests({ path, method });
+}
