@@ -1,12 +1,14 @@
-import type { AnalyticsService } from '../analytics/analytics.service';
 import type { CustomerAuth, Order, Venue } from '../domain';
+import type { CartAnalytics } from '../rules/cart-ports';
+import { injectRequiredArticles } from '../rules/cart-rules';
+import { injectDeliveryFees } from '../rules/delivery-fees';
 import { compareAsc } from '../rules/numbers';
 
 export interface OrderPipelineContext {
   venue: Venue | null;
   customerAuth: () => CustomerAuth | null;
   republishSignIn: (auth: CustomerAuth) => void;
-  analytics: AnalyticsService;
+  analytics: CartAnalytics;
 }
 
 /**
@@ -14,10 +16,27 @@ export interface OrderPipelineContext {
  * fee, option order, points in use and the ordering customer.
  */
 export function runOrderPipeline(order: Order, ctx: OrderPipelineContext): void {
+  applyVenueRules(order, ctx);
   sortOptions(order);
   bookPointsInUse(order, ctx);
   const customer = ctx.customerAuth()?.customer;
   if (customer?.uid) order.userUid = customer.uid;
+}
+
+/**
+ * The venue's required articles and delivery fee. They apply only while the order's own venue is
+ * current: while another venue is held (a reorder that failed to load, a pick that was cancelled)
+ * the order keeps its lines and fee. Without a venue a preorder loses its fee.
+ */
+function applyVenueRules(order: Order, ctx: OrderPipelineContext): void {
+  const venue = ctx.venue;
+  if (!venue) {
+    injectDeliveryFees(null, order);
+    return;
+  }
+  if (!order.venue || order.venue !== venue._id) return;
+  injectRequiredArticles(venue, order, ctx.analytics);
+  injectDeliveryFees(venue, order);
 }
 
 function sortOptions(order: Order): void {

@@ -4,12 +4,15 @@ import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import { requestErrorToMessage } from '../api/request-error-message';
 import { AnalyticsService } from '../analytics/analytics.service';
-import type { Address, AuthLogin, Customer, CustomerAuth, Order, Payment, Preorder, Venue } from '../domain';
+import type { Address, Article, AuthLogin, Customer, CustomerAuth, Order, Payment, Preorder, Table, Venue } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
+import { TimeUtils } from '../rules/time-utils';
+import { isVenueOpenFor } from '../rules/venue-availability';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { runOrderPipeline } from './order-pipeline';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
+import { VenueLoader } from './venue-loading';
 
 /**
  * Owns the app state for the whole run and publishes each part as a stream. Every change except the
@@ -55,6 +58,19 @@ export class RepositoryService {
   /** Counts published sign-ins, so a late anonymous answer never replaces a newer sign-in. */
   private signInGeneration = 0;
 
+  /** Venue and catalogue loading; holds the running loads by venue id. */
+  private readonly venues = new VenueLoader({
+    api: this.api,
+    hours: TimeUtils,
+    isVenueOpenFor: (venue, preorderType) => isVenueOpenFor(venue, preorderType),
+    currentVenue: () => this._venue,
+    storedVenueId: () => this.getStoredVenueId(),
+    publishVenue: (venue) => {
+      this._venue = venue;
+      this.venue.next(venue);
+    },
+  });
+
   constructor() {
     this.restore();
     this.subscribeHandlers();
@@ -83,6 +99,46 @@ export class RepositoryService {
     }
     this.customerAuth.next(auth);
     return auth.customer;
+  }
+
+  // --- venues ---------------------------------------------------------------------------------
+
+  /** Loads the venue with its menu (the current order's venue without an id), makes it current and publishes it. */
+  getVenue(id?: string | null): Promise<Venue> {
+    return this.venues.getVenue(id);
+  }
+
+  /** Loads a venue with its whole menu without making it current. */
+  getVenueAndLoadAllCategories(id?: string | null): Promise<Venue> {
+    return this.venues.getVenueAndLoadAllCategories(id);
+  }
+
+  /** Completes an article in place against the venue: flags, local hours, display prices, tags. */
+  sanitizeArticle<T extends Article>(venue: Venue, article: T): T {
+    return this.venues.sanitizeArticle(venue, article);
+  }
+
+  getAllVenues(): Promise<Venue[]> {
+    return this.venues.getAllVenues();
+  }
+
+  /** The venues delivering to the postal code, or else those near the position. */
+  getVenues(lat: number | null | undefined, lng: number | null | undefined, postalCode?: string | null): Promise<Venue[]> {
+    return this.venues.getVenues(lat, lng, postalCode);
+  }
+
+  /** The venues that can serve the address, those delivering to its postal code first. */
+  getVenuesByAddress(address: Address): Promise<Venue[]> {
+    return this.venues.getVenuesByAddress(address);
+  }
+
+  getTable(venueId: string, number: string): Promise<Table> {
+    return this.venues.getTable(venueId, number);
+  }
+
+  /** The venue id of the current order, or null without an order. */
+  getStoredVenueId(): string | null {
+    return this._order?.venue ?? null;
   }
 
   resetVenue(): void {

@@ -20,15 +20,15 @@ export type StoredKind = 'object' | 'list';
 /**
  * Reads one stored JSON value. Nothing stored gives null. A text that does not parse, or parses to
  * another kind than expected, is logged by key and error (never by content: it may hold tokens) and
- * reset to "null" ("[]" for lists).
+ * reset to "null" (for lists "[]", and the value is an empty list).
  */
 export function readStored<T>(storage: KeyValueStorage, key: string, kind: StoredKind): T | null {
   const text = storage.getItem(key);
   if (text === null) return null;
-  const reset = (reason: unknown): null => {
+  const reset = (reason: unknown): T | null => {
     console.error(`stored value of ${key} could not be restored`, reason instanceof Error ? reason.message : reason);
     storage.setItem(key, kind === 'list' ? '[]' : 'null');
-    return null;
+    return kind === 'list' ? ([] as T) : null;
   };
   let value: unknown;
   try {
