@@ -1,0 +1,112 @@
+import { Hours, type ServerHours } from '../domain/hours';
+import { now } from '../platform/clock';
+
+/** A time of day. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const MINUTES_PER_DAY = 24 * 60;
+const TIME_TEXT = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*$/;
+
+/** Reads "HH:mm" (also "H:mm" and "HH:mm:ss"); null for anything else. */
+export function parseTime(text: unknown): TimeOfDay | null {
+  if (typeof text !== 'string') return null;
+  const match = TIME_TEXT.exec(text);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+/** "HH:mm" of a time of day. */
+export function formatTime(time: TimeOfDay): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
+
+/**
+ * How many minutes the local time of day lies after the back end's time of day: the zone's
+ * standard offset plus one hour, the same on every day of the year (in Germany two hours, so a
+ * server 10:00 reads 12:00 in winter and in summer).
+ */
+export function serverTimeShift(reference: Date = now()): number {
+  const year = reference.getFullYear();
+  const januaryOffset = -new Date(year, 0, 1).getTimezoneOffset();
+  const julyOffset = -new Date(year, 6, 1).getTimezoneOffset();
+  return Math.min(januaryOffset, julyOffset) + 60;
+}
+
+/** A back-end time of day as the local time of day, for a shift of `serverTimeShift`. */
+export function serverTimeToLocal(time: TimeOfDay, shift: number): TimeOfDay {
+  const minutes = (((time.hour * 60 + time.minute + shift) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+  return { hour: Math.floor(minutes / 60), minute: minutes % 60 };
+}
+
+/** The entry's week day as a number 0 to 6, or null. */
+function readWeekday(value: unknown): number | null {
+  const day = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day <= 6 ? day : null;
+}
+
+/** One back-end entry as a local entry (week day kept, flags false); null when it does not parse. */
+export function convertServerHours(entry: ServerHours | null | undefined, shift: number): Hours | null {
+  if (!entry || typeof entry !== 'object') return null;
+  const weekday = readWeekday(entry.weekday);
+  const openedAt = parseTime(entry.openedAt);
+  const closedAt = parseTime(entry.closedAt);
+  if (weekday === null || !openedAt || !closedAt) return null;
+  return new Hours(
+    weekday,
+    formatTime(serverTimeToLocal(openedAt, shift)),
+    formatTime(serverTimeToLocal(closedAt, shift)),
+  );
+}
+
+/** Minutes of the day of an entry's opening time; entries that do not parse sort last. */
+function openingMinutes(entry: Pick<Hours, 'openedAt'>): number {
+  const time = parseTime(entry.openedAt);
+  return time ? time.hour * 60 + time.minute : MINUTES_PER_DAY;
+}
+
+/** Sorts in place by week day, then by opening time; equal entries keep their order. */
+export function sortHours<T extends Pick<Hours, 'weekday' | 'openedAt'>>(entries: T[]): T[] {
+  if (!Array.isArray(entries)) return entries;
+  return entries.sort((a, b) => a.weekday - b.weekday || openingMinutes(a) - openingMinutes(b));
+}
+
+/**
+ * Joins an entry opening at "00:00" with the previous day's entry that closes at "23:59": the
+ * predecessor then closes when this entry closes. Both stay in the list, flagged.
+ */
+function mergeWithPredecessor(entry: Hours, entries: readonly Hours[]): void {
+  if (entry.openedAt !== '00:00' || entry.connectedWithPrev) return;
+  const previousDay = entry.weekday === 0 ? 6 : entry.weekday - 1;
+  const predecessor = entries.find(
+    (candidate) => candidate !== entry && candidate.weekday === previousDay && candidate.closedAt === '23:59',
+  );
+  if (!predecessor) return;
+  predecessor.closedAt = entry.closedAt;
+  predecessor.connectedWithNext = true;
+  entry.connectedWithPrev = true;
+}
+
+/**
+ * The back end's weekly entries (UTC times of day) as local entries, joined over midnight and
+ * sorted. A missing list gives an empty list; an entry whose week day or times do not parse is left
+ * out. Entries are joined in week-day order, whatever order the back end sends them in, so a chain
+ * over several midnights joins day by day. The result does not depend on the day it is converted on.
+ */
+export function sanitizeHours(
+  entries: readonly (ServerHours | Hours)[] | null | undefined,
+  reference: Date = now(),
+): Hours[] {
+  if (!Array.isArray(entries)) return [];
+  const shift = serverTimeShift(reference);
+  const result = entries
+    .map((entry) => convertServerHours(entry, shift))
+    .filter((entry): entry is Hours => entry !== null);
+  sortHours(result);
+  for (const entry of result) mergeWithPredecessor(entry, result);
+  return result;
+}
