@@ -13,6 +13,7 @@ export interface PricedArticle {
 
 export interface PricedGroup {
   _id: string;
+  displayIdentifiers?: string[];
   displayIdentifier?: string;
   [field: string]: unknown;
 }
@@ -85,7 +86,8 @@ export function bogoPrice(line: LineInput, catalogue: Catalogue, s: Situation): 
   let price = unitPrice(article, s);
   for (const option of line.groups ?? []) {
     const group = option.group ? catalogue.group(option.group) : undefined;
-    if (group?.displayIdentifier !== 'full_price') continue;
+    const fullPrice = group?.displayIdentifiers?.includes('full_price') || group?.displayIdentifier === 'full_price';
+    if (!fullPrice) continue;
     const optionArticle = catalogue.article(option.article);
     if (optionArticle) price += unitPrice(optionArticle, s) * quantityOf(option.quantity);
   }

@@ -8,7 +8,7 @@ const articles: Record<string, PricedArticle> = {
   large: { _id: 'large', price: 1 },
   sauce: { _id: 'sauce', price: 0.5 },
 };
-const groups = { size: { _id: 'size', displayIdentifier: 'full_price' }, dips: { _id: 'dips' } };
+const groups = { size: { _id: 'size', displayIdentifiers: ['full_price'] }, dips: { _id: 'dips' } };
 const catalogue: Catalogue = { article: (id) => articles[id], group: (id) => groups[id as keyof typeof groups] };
 
 const takeAway = (lines: object[], extra: object = {}) => ({ type: 'preorder', preorder: { type: 'take_away' }, orderedArticles: lines, ...extra });

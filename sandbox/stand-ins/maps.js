@@ -15,25 +15,38 @@
   'use strict';
 
   // id, street, number, postal code, city, state, latitude, longitude
+  // The same addresses as the sandbox's geocoder gazetteer (seed/gazetteer.json); the first of
+  // each city is the venue's own address.
   var GAZETTEER = [
-    ['ber-alex', 'Alexanderplatz', '1', '10178', 'Berlin', 'Berlin', 52.521918, 13.413215],
-    ['ber-fried', 'Friedrichstraße', '100', '10117', 'Berlin', 'Berlin', 52.518611, 13.388611],
-    ['ber-kudamm', 'Kurfürstendamm', '21', '10719', 'Berlin', 'Berlin', 52.503418, 13.332042],
-    ['ber-haupt', 'Hauptstraße', '5', '10827', 'Berlin', 'Berlin', 52.486427, 13.353262],
-    ['ber-warschauer', 'Warschauer Straße', '33', '10243', 'Berlin', 'Berlin', 52.507751, 13.449806],
-    ['ham-jungfern', 'Jungfernstieg', '7', '20354', 'Hamburg', 'Hamburg', 53.553406, 9.992196],
-    ['ham-mo', 'Mönckebergstraße', '16', '20095', 'Hamburg', 'Hamburg', 53.550556, 10.000556],
-    ['ham-schanze', 'Schulterblatt', '58', '20357', 'Hamburg', 'Hamburg', 53.562222, 9.961111],
-    ['muc-marien', 'Marienplatz', '8', '80331', 'München', 'Bayern', 48.137371, 11.575328],
-    ['muc-leopold', 'Leopoldstraße', '44', '80802', 'München', 'Bayern', 48.159722, 11.585556],
-    ['muc-sendlinger', 'Sendlinger Straße', '20', '80331', 'München', 'Bayern', 48.134167, 11.569167],
-    ['cgn-hohe', 'Hohe Straße', '52', '50667', 'Köln', 'Nordrhein-Westfalen', 50.937222, 6.955278],
-    ['cgn-ehren', 'Ehrenstraße', '11', '50672', 'Köln', 'Nordrhein-Westfalen', 50.938611, 6.942778],
-    ['fra-zeil', 'Zeil', '106', '60313', 'Frankfurt am Main', 'Hessen', 50.114722, 8.685],
-    ['fra-roemer', 'Römerberg', '27', '60311', 'Frankfurt am Main', 'Hessen', 50.110556, 8.682222],
-    ['dus-koe', 'Königsallee', '60', '40212', 'Düsseldorf', 'Nordrhein-Westfalen', 51.223889, 6.779722],
-    ['str-koenig', 'Königstraße', '26', '70173', 'Stuttgart', 'Baden-Württemberg', 48.778056, 9.178889],
-    ['lej-grimma', 'Grimmaische Straße', '2', '04109', 'Leipzig', 'Sachsen', 51.339722, 12.377222],
+    ['ber-rosenthaler-strasse', 'Rosenthaler Straße', '40', '10178', 'Berlin', 'Berlin', 52.5246, 13.4022],
+    ['ber-alexanderplatz', 'Alexanderplatz', '1', '10178', 'Berlin', 'Berlin', 52.5219, 13.4132],
+    ['ber-kastanienallee', 'Kastanienallee', '10', '10435', 'Berlin', 'Berlin', 52.537, 13.4075],
+    ['ber-invalidenstrasse', 'Invalidenstraße', '43', '10115', 'Berlin', 'Berlin', 52.53, 13.3795],
+    ['ber-potsdamer-platz', 'Potsdamer Platz', '1', '10785', 'Berlin', 'Berlin', 52.5096, 13.376],
+    ['ber-frankfurter-allee', 'Frankfurter Allee', '100', '10247', 'Berlin', 'Berlin', 52.5145, 13.469],
+    ['ber-schlossstrasse', 'Schloßstraße', '1', '12163', 'Berlin', 'Berlin', 52.457, 13.321],
+    ['ber-carl-schurz-strasse', 'Carl-Schurz-Straße', '2', '13597', 'Berlin', 'Berlin', 52.5367, 13.2045],
+    ['ham-schulterblatt', 'Schulterblatt', '58', '20357', 'Hamburg', 'Hamburg', 53.5627, 9.9626],
+    ['ham-schanzenstrasse', 'Schanzenstraße', '10', '20357', 'Hamburg', 'Hamburg', 53.563, 9.966],
+    ['ham-osterstrasse', 'Osterstraße', '10', '20259', 'Hamburg', 'Hamburg', 53.576, 9.954],
+    ['ham-max-brauer-allee', 'Max-Brauer-Allee', '20', '22765', 'Hamburg', 'Hamburg', 53.553, 9.938],
+    ['ham-grindelallee', 'Grindelallee', '100', '20146', 'Hamburg', 'Hamburg', 53.567, 9.977],
+    ['ham-rathausmarkt', 'Rathausmarkt', '1', '20095', 'Hamburg', 'Hamburg', 53.5503, 9.9925],
+    ['muen-amalienstrasse', 'Amalienstraße', '45', '80799', 'München', 'Bayern', 48.1497, 11.5785],
+    ['muen-tuerkenstrasse', 'Türkenstraße', '60', '80799', 'München', 'Bayern', 48.151, 11.577],
+    ['muen-leopoldstrasse', 'Leopoldstraße', '50', '80802', 'München', 'Bayern', 48.159, 11.585],
+    ['muen-karlsplatz', 'Karlsplatz', '1', '80335', 'München', 'Bayern', 48.139, 11.566],
+    ['muen-marienplatz', 'Marienplatz', '1', '80331', 'München', 'Bayern', 48.1374, 11.5755],
+    ['koel-venloer-strasse', 'Venloer Straße', '210', '50823', 'Köln', 'Nordrhein-Westfalen', 50.948, 6.925],
+    ['koel-subbelrather-strasse', 'Subbelrather Straße', '100', '50823', 'Köln', 'Nordrhein-Westfalen', 50.9505, 6.93],
+    ['koel-domkloster', 'Domkloster', '4', '50667', 'Köln', 'Nordrhein-Westfalen', 50.9413, 6.9583],
+    ['fra-schweizer-strasse', 'Schweizer Straße', '28', '60594', 'Frankfurt am Main', 'Hessen', 50.101, 8.681],
+    ['fra-textorstrasse', 'Textorstraße', '20', '60594', 'Frankfurt am Main', 'Hessen', 50.1, 8.687],
+    ['fra-roemerberg', 'Römerberg', '27', '60311', 'Frankfurt am Main', 'Hessen', 50.1106, 8.6821],
+    ['fra-kaiserstrasse', 'Kaiserstraße', '10', '60311', 'Frankfurt am Main', 'Hessen', 50.11, 8.676],
+    ['fra-hanauer-landstrasse', 'Hanauer Landstraße', '100', '60314', 'Frankfurt am Main', 'Hessen', 50.113, 8.712],
+    ['lei-grimmaische-strasse', 'Grimmaische Straße', '2', '04109', 'Leipzig', 'Sachsen', 51.34, 12.376],
+    ['lei-augustusplatz', 'Augustusplatz', '9', '04109', 'Leipzig', 'Sachsen', 51.339, 12.381],
   ];
   // City centres: name, state, postal code, latitude, longitude
   var CITIES = [
@@ -1045,7 +1058,8 @@
     return new Promise(function (resolve, reject) {
       later(function () {
         if (typeof callback === 'function') callback(status === GeocoderStatus.OK ? results : [], status);
-        if (status === GeocoderStatus.OK) resolve({ results: results });
+        // With a callback the caller reads the status there; the promise then never rejects.
+        if (status === GeocoderStatus.OK || typeof callback === 'function') resolve({ results: results });
         else {
           var error = new Error('Geocoding failed: ' + status);
           error.code = status;

@@ -66,7 +66,7 @@
     return disabled.indexOf(source) < 0;
   });
   // Where the sandbox back end answers the approval (same origin as this script).
-  var approveBase = scriptUrl.origin + '/stand-ins/paypal/orders/';
+  var approveBase = scriptUrl.origin + '/api/stand-ins/paypal/orders/';
 
   function isFundingEligible(source) {
     return eligibleSources.indexOf(String(source || '').toLowerCase()) >= 0;
