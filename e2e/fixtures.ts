@@ -1,6 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { SandboxControl, type LoggedRequest } from './sandbox-control';
-import { startSandbox } from './sandbox-process';
+import { assertAppBuilt, startSandbox } from './sandbox-process';
 import { DEMO } from './seed-ids';
 
 export { expect } from '@playwright/test';
@@ -75,6 +75,7 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
   },
 
   page: async ({ page, clockAt }, use) => {
+    assertAppBuilt();
     if (clockAt) await page.clock.install({ time: new Date(clockAt) });
     await use(page);
   },

@@ -10,14 +10,18 @@ export interface SandboxProcess {
   stop(): Promise<void>;
 }
 
+/** The built app must be there before a page is opened (the API alone works without it). */
+export function assertAppBuilt(): void {
+  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) {
+    throw new Error('dist/app/browser is missing: run "npx ng build --configuration sandbox" before the browser tests');
+  }
+}
+
 /**
  * Starts the sandbox in test mode on a free port of 127.0.0.1 and resolves once it listens.
  * It serves dist/app/browser, which `npx ng build --configuration sandbox` must have built.
  */
 export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): Promise<SandboxProcess> {
-  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) {
-    throw new Error('dist/app/browser is missing: run "npx ng build --configuration sandbox" before the browser tests');
-  }
   const args = ['--import', 'tsx', join(root, 'sandbox', 'main.ts'), '--port', '0', '--host', '127.0.0.1', '--test'];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
