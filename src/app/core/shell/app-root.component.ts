@@ -1,10 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, NgZone, type OnInit, computed, inject } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import type { URLOpenListenerEvent } from '@capacitor/app';
+import { IonApp, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, type Observable, catchError, filter, map, of, shareReplay } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AnalyticsService } from '../analytics/analytics.service';
+import type { Order } from '../domain';
+import { NavigationService } from '../navigation/navigation.service';
+import { RepositoryService } from '../state/repository.service';
+import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
+import { deepLinkTarget, linkPathForLog } from './deep-link';
+import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
+import { listenNotification } from './push-registration';
+import { SPLASH_DELAY_MS, liftSplash } from './splash';
 
+/** The frame of the whole run: the router outlet and the bottom tab bar. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './app-root.component.html',
+  styleUrl: './app-root.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRootComponent {}
+export class AppRootComponent implements OnInit {
+  /** Build flag: no large-screen layouts in this build. */
+  static readonly largeScreen = false;
+  /** Build flag: this is the phone app's build, not the web app's. */
+  static readonly isWebApp = false;
+
+  readonly analytics = inject(AnalyticsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+  private readonly repository = inject(RepositoryService);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly zone = inject(NgZone);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly push = inject(PUSH_NOTIFICATIONS);
+
+  /** The current order as the store publishes it; none until the shell starts. */
+  readonly order$ = new BehaviorSubject<Order | null>(null);
+  /** Which flag-marked tab's route is shown, after each completed navigation. */
+  readonly trackAuthUrl$: Observable<ActiveTabFlags>;
+
+  protected readonly order = toSignal(this.order$, { requireSync: true });
+  protected readonly tabs;
+  protected readonly lineCount = computed(() => this.order()?.orderedArticles.length ?? 0);
+  protected readonly badgeHidden = computed(() => orderBadgeHidden(this.order(), this.tabs()));
+
+  constructor() {
+    inject(APP_URL_OPEN).onAppUrlOpen((event) => this.onAppUrlOpen(event));
+    console.log('START APP');
+    this.trackAuthUrl$ = this.router.events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      map((event) => activeTabFlags(event.urlAfterRedirects)),
+      catchError(() => of(NO_ACTIVE_TAB)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
+    this.tabs = toSignal(this.trackAuthUrl$, { initialValue: NO_ACTIVE_TAB });
+    this.setDefaultLanguage('de');
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngOnInit(): void {
+    this.repository.order.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => this.order$.next(order));
+  }
+
+  /** The interface language is German at every start, whichever language is asked for. */
+  setDefaultLanguage(_language: string): void {
+    this.translate.setFallbackLang('de');
+    this.translate.use('de');
+  }
+
+  /** An order without lines starts at the map; otherwise the cart. */
+  async orderClick(): Promise<void> {
+    const order = this.order$.value;
+    if (order && order.orderedArticles.length === 0) await this.navigation.map();
+    else await this.navigation.order();
+  }
+
+  async couponClick(): Promise<void> {
+    await this.navigation.coupons();
+  }
+
+  async navigateAccount(): Promise<void> {
+    await this.navigation.account();
+  }
+
+  listenNotification(): Promise<void> {
+    return listenNotification(this.push);
+  }
+
+  private onPlatformReady(): void {
+    setTimeout(() => liftSplash(this.document), SPLASH_DELAY_MS);
+    void this.listenNotification();
+    this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => console.log('PAUSE', event));
+  }
+
+  /** Links carry one-time login codes and reset tokens in their query: only the path is logged. */
+  private onAppUrlOpen(event: URLOpenListenerEvent): void {
+    this.zone.run(() => {
+      console.log('Deeplink works', linkPathForLog(event.url));
+      const target = deepLinkTarget(event.url, environment.url);
+      if (target) void this.router.navigateByUrl(target);
+    });
+  }
+}

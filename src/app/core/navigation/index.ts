@@ -1,0 +1,2 @@
+export { NavigationRoutes, type NavigationRouteName } from './navigation-routes';
+export { NavigationService } from './navigation.service';

@@ -1,0 +1,32 @@
+/** The app's route paths, relative (no leading "/"). */
+export const NavigationRoutes = {
+  tos: () => 'tos',
+  auth: () => 'auth',
+  map: () => 'map',
+  home: () => 'home',
+  menu: () => 'menu',
+  order: () => 'order',
+  signIn: () => 'auth/sign-in',
+  signUp: () => 'auth/sign-up',
+  myData: () => 'auth/account-data',
+  forgotPassword: () => 'auth/forgot-password',
+  privacy: () => 'privacy',
+  account: () => 'auth/account',
+  loyalty: () => 'loyalty',
+  coupons: () => 'coupons',
+  faq: () => 'faq',
+  myOrders: () => 'my-orders',
+  impressum: () => 'impressum',
+  maintenance: () => 'maintenance',
+  emailAction: () => 'email-action',
+  paymentFail: () => 'payment/fail',
+  selectVenue: () => 'select-venue',
+  confirmEmail: () => 'confirm-email',
+  paymentCancel: () => 'payment/cancel',
+  paymentSuccess: () => 'payment/success',
+  paymentFailPaymentId: (id: string) => `payment/fail/${id}`,
+  paymentCancelPaymentId: (id: string) => `payment/cancel/${id}`,
+  paymentSuccessPaymentId: (id: string) => `payment/success/${id}`,
+} as const;
+
+export type NavigationRouteName = keyof typeof NavigationRoutes;
