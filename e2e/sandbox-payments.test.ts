@@ -126,7 +126,8 @@ test.describe('payment stand-ins', () => {
     await page.addScriptTag({ url: `/stand-ins/paypal-sdk.js?client-id=x&currency=EUR&merchant-id=${payment.merchantId}` });
     await page.evaluate(
       ({ orderId, token: bearer }) => {
-        const paypal = (window as unknown as { paypal: any }).paypal;
+        type Buttons = { isEligible(): boolean; render(selector: string): Promise<void> };
+        const paypal = (window as unknown as { paypal: { FUNDING: Record<string, string>; Buttons(options: object): Buttons } }).paypal;
         const buttons = paypal.Buttons({
           fundingSource: paypal.FUNDING.PAYPAL,
           createOrder: () => orderId,
