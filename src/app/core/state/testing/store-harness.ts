@@ -1,0 +1,119 @@
+/**
+ * A `RepositoryService` for tests: in-memory storage, the fake back end behind a real `ApiClient`,
+ * a recording snack bar and analytics fake. Build one per test with `createStore`.
+ */
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AnalyticsService } from '../../analytics/analytics.service';
+import { ApiClient } from '../../api/api-client';
+import { FakeBackend } from '../../api/testing/fake-adapter';
+import type { Customer, CustomerAuth, Venue } from '../../domain';
+import { APP_STORAGE } from '../../platform/storage';
+import { SnackBarService } from '../../ui/snack-bar.service';
+import { RepositoryService } from '../repository.service';
+import type { KeyValueStorage } from '../stored-value';
+
+export const LOGIN_PATH = '/v1/customer/auth/login';
+
+/** Local storage in memory; `writes` records every write in order. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+
+  /** The parsed value stored under a key (undefined when nothing is stored). */
+  json(key: string): unknown {
+    const text = this.getItem(key);
+    return text === null ? undefined : JSON.parse(text);
+  }
+}
+
+export class RecordingSnackBar {
+  readonly shown: { message: string; durationMs: number }[] = [];
+  async open(message: string, durationMs: number): Promise<void> {
+    this.shown.push({ message, durationMs });
+  }
+}
+
+export function customer(fields: Partial<Customer> = {}): Customer {
+  return { _id: 'c-1', uid: 'uid-1', isAnonymous: false, country: 'de', ...fields };
+}
+
+export function signIn(fields: Partial<Customer> = {}, token = 'token-1'): CustomerAuth {
+  return { customer: customer(fields), token, refreshToken: `refresh-${token}` };
+}
+
+export function anonymousSignIn(token = 'anon-token'): CustomerAuth {
+  return signIn({ _id: 'c-anon', uid: 'anon-uid', isAnonymous: true }, token);
+}
+
+export interface StoreHarness {
+  repository: RepositoryService;
+  api: ApiClient;
+  backend: FakeBackend;
+  storage: MemoryStorage;
+  snackBar: RecordingSnackBar;
+  analytics: { addToCart: (...args: unknown[]) => void; calls: unknown[][] };
+}
+
+/**
+ * Configures TestBed and creates the store. The back end answers anonymous sign-ins with
+ * `anonymousSignIn()` unless the test routes the login path itself before calling `start()`.
+ */
+export function storeHarness(stored: Record<string, string> = {}, backend = new FakeBackend()) {
+  const storage = new MemoryStorage(stored);
+  const api = backend.client();
+  const snackBar = new RecordingSnackBar();
+  const calls: unknown[][] = [];
+  const analytics = { addToCart: (...args: unknown[]) => void calls.push(args), calls };
+  backend.on('POST', LOGIN_PATH, { data: anonymousSignIn() });
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: APP_STORAGE, useValue: storage },
+      { provide: ApiClient, useValue: api },
+      { provide: SnackBarService, useValue: snackBar },
+      { provide: AnalyticsService, useValue: analytics },
+    ],
+  });
+  return {
+    storage,
+    api,
+    backend,
+    snackBar,
+    analytics,
+    start: (): StoreHarness => ({
+      repository: TestBed.inject(RepositoryService),
+      api,
+      backend,
+      storage,
+      snackBar,
+      analytics,
+    }),
+  };
+}
+
+/** Lets pending promise callbacks (fake answers, their handlers) run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+/** A venue record as the store holds it once loaded (for pipeline and order tests). */
+export function loadedVenue(fields: Partial<Venue> = {}): Venue {
+  return { _id: 'venue-1', name: 'Venue', currency: 'EUR', articleCategories: [], ...fields };
+}
