@@ -15,7 +15,7 @@ import { checkOrderTime, leadMinutes, slotInterval, slotStartOf, slotCounts, isS
 
 const PREORDER_TYPES = ['take_away', 'inside', 'delivery', 'park_collect'];
 const ORDER_TYPES = ['standard', 'preorder', 'custom', 'dborder', 'terminal', 'lunchroom', 'virtual', 'catering'];
-const VENUE_FLAG: Record<string, string> = { take_away: 'preorderTakeAway', inside: 'preorderIn', delivery: 'deliveryEnabled' };
+const VENUE_FLAG: Record<string, string> = { take_away: 'preorderTakeAway', inside: 'preorderIn', delivery: 'deliveryEnabled', park_collect: 'preorderParkCollect' };
 
 const invalid = (ctx: SandboxContext, message: string, errors: Record<string, unknown>) =>
   ctx.fail(422, ctx.codes.INVALID_INPUT, message, { name: 'validation_error', errors });
