@@ -70,6 +70,11 @@ async function openWidget(page: Page, checkoutId: string, brands: string, option
 }
 
 test.describe('payment stand-ins', () => {
+  // The result routes are the app's; here only where the providers lead matters.
+  test.beforeEach(async ({ page }) => {
+    await page.route((url) => url.pathname.startsWith('/payment/'), (route) => route.fulfill({ contentType: 'text/html', body: '<p>payment result</p>' }));
+  });
+
   test('the back end prices the order itself and the card widget pays it', async ({ page, request }) => {
     const token = await demoToken(request);
     const order = await placeOrder(request, token, { promoCode: 'WELCOME10' });
