@@ -19,10 +19,14 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
+// One output folder per run (workers inherit the id), so runs started side by side in one checkout
+// do not delete each other's traces and screenshots.
+process.env.E2E_RUN_ID ??= `${Date.now().toString(36)}-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -46,11 +46,15 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
 
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
 
-  control: async ({ sandbox, clockAt }, use) => {
-    await sandbox.control.reset();
-    if (clockAt) await sandbox.control.setClock(clockAt);
-    await use(sandbox.control);
-  },
+  // Every test starts from the seed, whether or not it asks for the control surface.
+  control: [
+    async ({ sandbox, clockAt }, use) => {
+      await sandbox.control.reset();
+      if (clockAt) await sandbox.control.setClock(clockAt);
+      await use(sandbox.control);
+    },
+    { auto: true },
+  ],
 
   // eslint-disable-next-line no-empty-pattern
   offHost: async ({}, use) => {
@@ -81,11 +85,14 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
   },
 });
 
-/** Waits until the splash is removed and the application element is shown. */
+/**
+ * Waits until the splash is removed and the application element is shown (no longer transparent,
+ * its content on screen; the element itself may have no box of its own).
+ */
 export async function waitForApp(page: Page): Promise<void> {
   await expect(page.locator('#splash-screen')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('#app-root')).toBeVisible();
   await expect(page.locator('#app-root')).not.toHaveCSS('opacity', '0');
+  await expect(page.locator('#app-root > *').first()).toBeVisible();
 }
 
 /** Opens the app at a path (with empty storage in a fresh test) and waits until it is shown. */
