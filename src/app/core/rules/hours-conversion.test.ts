@@ -6,7 +6,11 @@ import { parseTime, sanitizeHours, sortHours } from './hours-conversion';
 const at = (year: number, month: number, day: number, hour = 12, minute = 0) =>
   new Date(year, month - 1, day, hour, minute);
 
-const server = (weekday: number, openedAt: string, closedAt: string): ServerHours => ({ weekday, openedAt, closedAt });
+const server = (weekday: number, openedAt: string, closedAt: string): ServerHours => ({
+  weekday,
+  openedAt,
+  closedAt,
+});
 
 /** Entries as plain rows, to compare whole lists. */
 const rows = (entries: Hours[]) =>
@@ -65,7 +69,11 @@ describe('sanitizeHours: entries over midnight', () => {
   });
 
   it('joins a pair whose later day the back end sends first', () => {
-    const result = sanitizeHours([server(3, '09:00', '12:00'), server(2, '22:00', '01:00'), server(1, '16:00', '21:59')]);
+    const result = sanitizeHours([
+      server(3, '09:00', '12:00'),
+      server(2, '22:00', '01:00'),
+      server(1, '16:00', '21:59'),
+    ]);
     expect(rows(result)).toEqual([
       [1, '18:00', '03:00', false, true],
       [2, '00:00', '03:00', true, false],
@@ -74,7 +82,11 @@ describe('sanitizeHours: entries over midnight', () => {
   });
 
   it('joins a chain over two midnights day by day', () => {
-    const result = sanitizeHours([server(2, '22:00', '01:00'), server(1, '22:00', '21:59'), server(0, '16:00', '21:59')]);
+    const result = sanitizeHours([
+      server(2, '22:00', '01:00'),
+      server(1, '22:00', '21:59'),
+      server(0, '16:00', '21:59'),
+    ]);
     expect(rows(result)).toEqual([
       [0, '18:00', '23:59', false, true],
       [1, '00:00', '03:00', true, true],

@@ -39,7 +39,8 @@ export function serverTimeShift(reference: Date = now()): number {
 
 /** A back-end time of day as the local time of day, for a shift of `serverTimeShift`. */
 export function serverTimeToLocal(time: TimeOfDay, shift: number): TimeOfDay {
-  const minutes = (((time.hour * 60 + time.minute + shift) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+  const minutes =
+    (((time.hour * 60 + time.minute + shift) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
   return { hour: Math.floor(minutes / 60), minute: minutes % 60 };
 }
 

@@ -21,10 +21,30 @@ describe('hoursToSchedule', () => {
 
   it.each([
     ["today's entry", entry(2, '10:00', '14:00'), at(2025, 6, 11, 10), at(2025, 6, 11, 14)],
-    ["today's entry whose hours are over stays on today", entry(2, '08:00', '09:00'), at(2025, 6, 11, 8), at(2025, 6, 11, 9)],
-    ['an entry of Monday goes to next Monday', entry(0, '10:00', '14:00'), at(2025, 6, 16, 10), at(2025, 6, 16, 14)],
-    ['an entry of Tuesday goes six days ahead', entry(1, '10:00', '14:00'), at(2025, 6, 17, 10), at(2025, 6, 17, 14)],
-    ['22:00 to 02:00 closes on the next day', entry(4, '22:00', '02:00'), at(2025, 6, 13, 22), at(2025, 6, 14, 2)],
+    [
+      "today's entry whose hours are over stays on today",
+      entry(2, '08:00', '09:00'),
+      at(2025, 6, 11, 8),
+      at(2025, 6, 11, 9),
+    ],
+    [
+      'an entry of Monday goes to next Monday',
+      entry(0, '10:00', '14:00'),
+      at(2025, 6, 16, 10),
+      at(2025, 6, 16, 14),
+    ],
+    [
+      'an entry of Tuesday goes six days ahead',
+      entry(1, '10:00', '14:00'),
+      at(2025, 6, 17, 10),
+      at(2025, 6, 17, 14),
+    ],
+    [
+      '22:00 to 02:00 closes on the next day',
+      entry(4, '22:00', '02:00'),
+      at(2025, 6, 13, 22),
+      at(2025, 6, 14, 2),
+    ],
     [
       'an entry connected with the next day closes on the next day',
       entry(0, '18:00', '23:59', { connectedWithNext: true }),
@@ -43,11 +63,41 @@ describe('hoursToSchedule', () => {
   });
 
   it.each([
-    ['over a month end', at(2025, 1, 30, 9), entry(5, '10:00', '12:00'), at(2025, 2, 1, 10), at(2025, 2, 1, 12)],
-    ['closing over a month end', at(2025, 1, 30, 9), entry(4, '22:00', '02:00'), at(2025, 1, 31, 22), at(2025, 2, 1, 2)],
-    ['over a year end', at(2025, 12, 30, 9), entry(3, '10:00', '12:00'), at(2026, 1, 1, 10), at(2026, 1, 1, 12)],
-    ['across the spring clock change', at(2025, 3, 28, 9), entry(6, '01:00', '04:00'), at(2025, 3, 30, 1), at(2025, 3, 30, 4)],
-    ['across the autumn clock change', at(2025, 10, 24, 9), entry(6, '01:00', '04:00'), at(2025, 10, 26, 1), at(2025, 10, 26, 4)],
+    [
+      'over a month end',
+      at(2025, 1, 30, 9),
+      entry(5, '10:00', '12:00'),
+      at(2025, 2, 1, 10),
+      at(2025, 2, 1, 12),
+    ],
+    [
+      'closing over a month end',
+      at(2025, 1, 30, 9),
+      entry(4, '22:00', '02:00'),
+      at(2025, 1, 31, 22),
+      at(2025, 2, 1, 2),
+    ],
+    [
+      'over a year end',
+      at(2025, 12, 30, 9),
+      entry(3, '10:00', '12:00'),
+      at(2026, 1, 1, 10),
+      at(2026, 1, 1, 12),
+    ],
+    [
+      'across the spring clock change',
+      at(2025, 3, 28, 9),
+      entry(6, '01:00', '04:00'),
+      at(2025, 3, 30, 1),
+      at(2025, 3, 30, 4),
+    ],
+    [
+      'across the autumn clock change',
+      at(2025, 10, 24, 9),
+      entry(6, '01:00', '04:00'),
+      at(2025, 10, 26, 1),
+      at(2025, 10, 26, 4),
+    ],
   ])('keeps date and times %s', (_case, clock, hours, openedAt, closedAt) => {
     setClock(clock);
     expect(hoursToSchedule(hours)).toEqual({ openedAt, closedAt });
@@ -67,9 +117,21 @@ describe('tokensToMoment', () => {
 
   it.each([
     ['a local time lands on today', at(2025, 1, 31), [9, 30], true, at(2025, 6, 11, 9, 30)],
-    ['a back-end time in winter lands on the reference date', at(2025, 1, 31, 23), [10, 0], false, at(2025, 1, 31, 12)],
+    [
+      'a back-end time in winter lands on the reference date',
+      at(2025, 1, 31, 23),
+      [10, 0],
+      false,
+      at(2025, 1, 31, 12),
+    ],
     ['a back-end time in summer', at(2025, 7, 31, 0, 30), ['10', '00'], false, at(2025, 7, 31, 12)],
-    ['a back-end time past local midnight keeps the reference date', at(2025, 3, 31), ['22', '30'], false, at(2025, 3, 31, 0, 30)],
+    [
+      'a back-end time past local midnight keeps the reference date',
+      at(2025, 3, 31),
+      ['22', '30'],
+      false,
+      at(2025, 3, 31, 0, 30),
+    ],
   ] as const)('%s', (_case, reference, tokens, local, expected) => {
     expect(tokensToMoment(reference, tokens, local)).toEqual(expected);
   });
@@ -150,7 +212,10 @@ describe('getSchedulesOfDay', () => {
   it("lists the entries of the date's week day in list order", () => {
     const dinner = entry(2, '17:00', '22:00');
     const lunch = entry(2, '11:00', '14:00');
-    expect(getSchedulesOfDay(at(2025, 6, 25, 8), [dinner, entry(3, '11:00', '14:00'), lunch])).toEqual([dinner, lunch]);
+    expect(getSchedulesOfDay(at(2025, 6, 25, 8), [dinner, entry(3, '11:00', '14:00'), lunch])).toEqual([
+      dinner,
+      lunch,
+    ]);
     expect(getSchedulesOfDay(at(2025, 6, 25), undefined)).toEqual([]);
   });
 });

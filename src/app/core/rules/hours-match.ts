@@ -32,7 +32,8 @@ export function doesHoursMatch(date: DateInput | null | undefined, entries: Entr
     ...entriesOfWeekday(entries, (weekday + 6) % 7).map((entry) => placeOnDay(entry, previousDay)),
   ];
   return schedules.some(
-    (schedule) => schedule !== null && schedule.openedAt.getTime() < time && time < schedule.closedAt.getTime(),
+    (schedule) =>
+      schedule !== null && schedule.openedAt.getTime() < time && time < schedule.closedAt.getTime(),
   );
 }
 

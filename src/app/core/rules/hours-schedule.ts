@@ -23,7 +23,15 @@ export function weekdayOf(date: Date): number {
 
 /** The same instant with seconds and milliseconds 0. */
 export function startOfMinute(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), 0, 0);
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    0,
+    0,
+  );
 }
 
 /** The instant `minutes` after `date`. */
@@ -74,7 +82,14 @@ export function tokensToMoment(
 ): Date | null {
   const hour = readToken(tokens[0]);
   const minute = readToken(tokens[1] ?? 0);
-  if (!Number.isInteger(hour) || !Number.isInteger(minute) || hour < 0 || hour > 23 || minute < 0 || minute > 59) {
+  if (
+    !Number.isInteger(hour) ||
+    !Number.isInteger(minute) ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59
+  ) {
     return null;
   }
   if (local) return atTime(now(), { hour, minute });
@@ -111,7 +126,10 @@ export function placeOnDay(entry: Entry | null | undefined, day: Date, local = t
  * week day stays on today even when its hours are over). Null when there is no entry or its times
  * do not parse.
  */
-export function hoursToSchedule(entry: Hours | ServerHours | null | undefined, local = true): Schedule | null {
+export function hoursToSchedule(
+  entry: Hours | ServerHours | null | undefined,
+  local = true,
+): Schedule | null {
   if (!entry) return null;
   const today = startOfMinute(now());
   const weekday = Number(entry.weekday);

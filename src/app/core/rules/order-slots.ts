@@ -1,10 +1,5 @@
 import type { Venue } from '../domain/catalogue';
-import {
-  CateringPreorderType,
-  OrderType,
-  PreorderType,
-  TerminalOrderType,
-} from '../domain/enums';
+import { CateringPreorderType, OrderType, PreorderType, TerminalOrderType } from '../domain/enums';
 import { type Order, readDate } from '../domain/order';
 import type { Slot, SlotConfig } from '../domain/slots';
 import { addMinutes, placeOnDay } from './hours-schedule';
@@ -13,7 +8,11 @@ import { TagUtils } from './tag-utils';
 import { earliestOrderTime, upcomingScheduleDays, venueOffsets } from './venue-availability';
 
 /** Fetches the back end's slot list of a venue between two instants (ISO texts). */
-export type SlotFetcher = (venueId: string, from: string, to: string) => Promise<readonly Slot[] | null | undefined>;
+export type SlotFetcher = (
+  venueId: string,
+  from: string,
+  to: string,
+) => Promise<readonly Slot[] | null | undefined>;
 
 /** A free slot, its time read as a date value. */
 export type AvailableSlot = Slot & { time: Date };
@@ -53,7 +52,8 @@ export function isSlotAvailable(
     case OrderType.TERMINAL: {
       const booked = slot.terminal?.type;
       if (terminalType === TerminalOrderType.INSIDE) return below(booked?.inside, config?.terminal?.inside);
-      if (terminalType === TerminalOrderType.TAKE_AWAY) return below(booked?.take_away, config?.terminal?.takeAway);
+      if (terminalType === TerminalOrderType.TAKE_AWAY)
+        return below(booked?.take_away, config?.terminal?.takeAway);
       return true;
     }
     case OrderType.PREORDER: {
@@ -73,8 +73,10 @@ export function isSlotAvailable(
     }
     case OrderType.CATERING: {
       const booked = slot.catering?.type;
-      if (cateringType === CateringPreorderType.DELIVERY) return below(booked?.delivery, config?.catering?.delivery);
-      if (cateringType === CateringPreorderType.TAKE_AWAY) return below(booked?.take_away, config?.catering?.takeAway);
+      if (cateringType === CateringPreorderType.DELIVERY)
+        return below(booked?.delivery, config?.catering?.delivery);
+      if (cateringType === CateringPreorderType.TAKE_AWAY)
+        return below(booked?.take_away, config?.catering?.takeAway);
       return true;
     }
     default:

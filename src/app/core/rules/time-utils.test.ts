@@ -59,7 +59,9 @@ describe('TimeUtils.isShowAsap', () => {
 
   it('counts only the first entry of the day', () => {
     setClock(at(2025, 6, 11, 15));
-    const lunchAndDinner = venue({ openingHours: [new Hours(2, '11:00', '14:00'), new Hours(2, '17:00', '22:00')] });
+    const lunchAndDinner = venue({
+      openingHours: [new Hours(2, '11:00', '14:00'), new Hours(2, '17:00', '22:00')],
+    });
     expect(TimeUtils.isShowAsap(lunchAndDinner, PreorderType.TAKE_AWAY, preorder)).toBe(false);
   });
 

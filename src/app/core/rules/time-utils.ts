@@ -39,7 +39,10 @@ export class TimeUtils {
   }
 
   /** Whether the date-time lies inside the entries of its day (ends exclusive); no entries: true. */
-  static doesHoursMatch(date: DateInput | null | undefined, entries: readonly Hours[] | null | undefined): boolean {
+  static doesHoursMatch(
+    date: DateInput | null | undefined,
+    entries: readonly Hours[] | null | undefined,
+  ): boolean {
     return doesHoursMatch(date, entries);
   }
 
@@ -49,7 +52,10 @@ export class TimeUtils {
   }
 
   /** The entries of the date's week day, in list order. */
-  static getSchedulesOfDay(date: DateInput | null | undefined, entries: readonly Hours[] | null | undefined): Hours[] {
+  static getSchedulesOfDay(
+    date: DateInput | null | undefined,
+    entries: readonly Hours[] | null | undefined,
+  ): Hours[] {
     return getSchedulesOfDay(date, entries);
   }
 

@@ -43,7 +43,9 @@ export function venueOffsets(
   cateringType: CateringPreorderType | null = null,
 ): LeadTimes {
   if (venue?.offsets && typeof venue.offsets === 'object') {
-    return leadTimes(valueByOrderType(venue.offsets, orderType ?? null, preorderType, terminalType, cateringType));
+    return leadTimes(
+      valueByOrderType(venue.offsets, orderType ?? null, preorderType, terminalType, cateringType),
+    );
   }
   if (venue && orderType === OrderType.PREORDER) {
     return leadTimes({
@@ -60,7 +62,11 @@ export function earliestOrderTime(offsetMinutes: number, at: Date = now()): Date
   return addMinutes(startOfMinute(addMinutes(at, offsetMinutes)), 1);
 }
 
-function hoursFor(venue: Venue, preorderType: PreorderType | null, cateringType: CateringPreorderType | null): Hours[] {
+function hoursFor(
+  venue: Venue,
+  preorderType: PreorderType | null,
+  cateringType: CateringPreorderType | null,
+): Hours[] {
   let hours = venue.openingHours;
   if (preorderType === PreorderType.DELIVERY) hours = venue.deliveryHours;
   if (cateringType === CateringPreorderType.TAKE_AWAY) hours = venue.cateringHoursTakeAway;
@@ -105,7 +111,9 @@ export function upcomingSchedules(
   days = 7,
   cateringType: CateringPreorderType | null = null,
 ): Hours[] {
-  return upcomingScheduleDays(venue, preorderType, startDay, days, cateringType).flatMap((day) => day.entries);
+  return upcomingScheduleDays(venue, preorderType, startDay, days, cateringType).flatMap(
+    (day) => day.entries,
+  );
 }
 
 function hasOrderStop(venue: Venue): boolean {
@@ -113,7 +121,11 @@ function hasOrderStop(venue: Venue): boolean {
   return end !== null && end.getTime() > nowMs();
 }
 
-function takesPreorderType(venue: Venue, preorderType: PreorderType | null, ignorePostalCodes: boolean): boolean {
+function takesPreorderType(
+  venue: Venue,
+  preorderType: PreorderType | null,
+  ignorePostalCodes: boolean,
+): boolean {
   switch (preorderType) {
     case PreorderType.TAKE_AWAY:
       return !!venue.preorderTakeAway;
@@ -123,7 +135,12 @@ function takesPreorderType(venue: Venue, preorderType: PreorderType | null, igno
       if (!venue.deliveryEnabled) return false;
       const distance = numberD(venue.distance);
       const radius = numberD(venue.deliveryRadius);
-      if (venue.deliveryByRadius && typeof distance === 'number' && typeof radius === 'number' && distance > radius) {
+      if (
+        venue.deliveryByRadius &&
+        typeof distance === 'number' &&
+        typeof radius === 'number' &&
+        distance > radius
+      ) {
         return false;
       }
       const byPostalCodeOnly = Array.isArray(venue.deliveryPostalCodes) && !venue.deliveryByRadius;
@@ -159,7 +176,12 @@ export function isVenueOpenFor(
 /** Whether the venue is open right now by its opening hours. */
 export function isVenueOpen(venue: VenueLike): boolean {
   const hours = venue?.openingHours;
-  return !!venue?.isServiceActivated && Array.isArray(hours) && hours.length > 0 && doesHoursMatchNow(hours as Hours[]);
+  return (
+    !!venue?.isServiceActivated &&
+    Array.isArray(hours) &&
+    hours.length > 0 &&
+    doesHoursMatchNow(hours as Hours[])
+  );
 }
 
 /**
