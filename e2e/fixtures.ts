@@ -10,6 +10,8 @@ export type { LoggedRequest, SentMail, FaultSpec } from './sandbox-control';
 export type Position = { latitude: number; longitude: number; accuracy?: number };
 
 interface WorkerFixtures {
+  /** Lifetime of the sandbox's bearer tokens in these tests (short, so refreshes happen). */
+  tokenTtlSeconds: number;
   /** The sandbox of this worker, in test mode on a free port. */
   sandbox: { url: string; control: SandboxControl };
 }
@@ -31,10 +33,11 @@ interface TestFixtures {
 const ALLOWED_HOSTS = new Set(['127.0.0.1']);
 
 export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
+  tokenTtlSeconds: [120, { option: true, scope: 'worker' }],
+
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startSandbox();
+    async ({ tokenTtlSeconds }, use) => {
+      const server = await startSandbox({ tokenTtlSeconds });
       await use({ url: server.url, control: new SandboxControl(server.url) });
       await server.stop();
     },

@@ -7,7 +7,7 @@ const login = (request: APIRequestContext, data: Record<string, unknown>) =>
   request.post('/api/v1/customer/auth/login', { data: { customerGroup: 'velmora', ...data } });
 
 test.describe('sandbox back end', () => {
-  test('bearer tokens expire and refresh tokens rotate', async ({ request, control }) => {
+  test('bearer tokens expire and refresh tokens rotate', async ({ request, control, tokenTtlSeconds }) => {
     const first = await (await login(request, { strategy: 'credentials', email: DEMO.email, password: DEMO.password })).json();
     const asCustomer = (token: string) => request.get('/api/v1/customer/', { headers: { authorization: `Bearer ${token}` } });
     expect((await (await asCustomer(first.token)).json())._id).toBe(DEMO.customerId);
@@ -21,7 +21,9 @@ test.describe('sandbox back end', () => {
     expect((await asCustomer(first.token)).status()).toBe(401);
     expect((await asCustomer(second.token)).status()).toBe(200);
 
-    await control.advanceClock(15 * 60 * 1000 + 1000);
+    await control.advanceClock(tokenTtlSeconds * 1000 - 2000);
+    expect((await asCustomer(second.token)).status()).toBe(200);
+    await control.advanceClock(3000);
     const expired = await asCustomer(second.token);
     expect(expired.status()).toBe(401);
     expect(await expired.json()).toMatchObject({ name: 'token_expired', code: 401 });
