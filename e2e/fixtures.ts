@@ -186,6 +186,7 @@ export async function pickVenueBeforeStart(
   await context.addInitScript((stored) => {
     if (!localStorage.getItem('repository-service-order')) localStorage.setItem('repository-service-order', stored);
   }, JSON.stringify(order));
+  await control.clearRequests();
   return order;
 }
 
