@@ -25,7 +25,7 @@ export class NavigationService {
   }
 
   async paymentSuccess(orderId: string, paymentId: string): Promise<void> {
-    await this.router.navigate([NavigationRoutes.paymentSuccessPaymentId(paymentId)], {
+    await this.router.navigate([NavigationRoutes.paymentSuccess(), paymentId], {
       queryParams: { order: orderId },
     });
   }
