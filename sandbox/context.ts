@@ -7,6 +7,7 @@ import { ErrorCode, errorBody, fail } from './core/errors';
 import { createFaults, type SandboxFaults } from './core/faults';
 import { newObjectId, stripGroupPrefix } from './core/ids';
 import { createOutbox, type SandboxOutbox } from './core/outbox';
+import { sendable } from './core/sendable';
 import { createRequestLog, type RequestLog } from './core/request-log';
 import { createTokens, type SandboxTokens, type TokenCheck } from './core/tokens';
 
@@ -104,20 +105,6 @@ export interface ContextOptions {
   print?: (line: string) => void;
 }
 
-function stripInternal(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(stripInternal);
-  if (value instanceof Date) return value.toISOString();
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) {
-      if (key.startsWith('$') || key === 'passwordHash' || v === undefined) continue;
-      out[key] = stripInternal(v);
-    }
-    return out;
-  }
-  return value;
-}
-
 export function createContext(options: ContextOptions = {}): SandboxContext {
   const testMode = options.testMode ?? false;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 15 * 60;
@@ -200,7 +187,7 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
       return { customer: ctx.out(customer), ...pair };
     },
 
-    out: <T>(record: T) => stripInternal(record) as T,
+    out: <T>(record: T) => sendable(record) as T,
     errorBody,
     fail,
     codes: ErrorCode,

@@ -1,4 +1,4 @@
-import { sendable } from '../pricing/sendable';
+import { sendable } from '../core/sendable';
 import type { FastifyInstance } from 'fastify';
 import { bodyObject, type Doc, type SandboxContext, type SandboxError, type SandboxModule } from '../context';
 

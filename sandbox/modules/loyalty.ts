@@ -1,4 +1,4 @@
-import { sendable } from '../pricing/sendable';
+import { sendable } from '../core/sendable';
 import type { FastifyInstance } from 'fastify';
 import type { Doc, SandboxContext, SandboxModule } from '../context';
 import { num } from '../pricing';

@@ -1,4 +1,4 @@
-import { sendable } from '../pricing/sendable';
+import { sendable } from '../core/sendable';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyObject, randomToken, type Doc, type SandboxContext, type SandboxModule } from '../context';
 import { cents } from '../pricing';
