@@ -12,14 +12,14 @@ export interface SandboxProcess {
 
 /** The built app must be there before a page is opened (the API alone works without it). */
 export function assertAppBuilt(): void {
-  if (!existsSync(join(root, 'dist', 'app', 'browser', 'index.html'))) {
-    throw new Error('dist/app/browser is missing: run "npx ng build --configuration sandbox" before the browser tests');
+  if (!existsSync(join(root, 'dist', 'sandbox', 'browser', 'index.html'))) {
+    throw new Error('dist/sandbox/browser is missing: run "npx ng build --configuration sandbox" before the browser tests');
   }
 }
 
 /**
  * Starts the sandbox in test mode on a free port of 127.0.0.1 and resolves once it listens.
- * It serves dist/app/browser, which `npx ng build --configuration sandbox` must have built.
+ * It serves dist/sandbox/browser, which `npx ng build --configuration sandbox` must have built.
  */
 export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): Promise<SandboxProcess> {
   const args = ['--import', 'tsx', join(root, 'sandbox', 'main.ts'), '--port', '0', '--host', '127.0.0.1', '--test'];

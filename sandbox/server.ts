@@ -11,7 +11,7 @@ import { maskSecrets } from './core/request-log';
 const here = dirname(fileURLToPath(import.meta.url));
 
 export interface ServerOptions {
-  /** The built app (dist/app/browser). */
+  /** The built app (dist/sandbox/browser). */
   appDir?: string;
   standInsDir?: string;
   assetsDir?: string;
@@ -56,7 +56,7 @@ async function loadModules(api: FastifyInstance, ctx: SandboxContext, folder: st
 
 /** Builds the sandbox server: app, API, stand-ins and (in test mode) the control surface. */
 export async function createServer(ctx: SandboxContext, options: ServerOptions = {}): Promise<FastifyInstance> {
-  const appDir = options.appDir ?? join(here, '..', 'dist', 'app', 'browser');
+  const appDir = options.appDir ?? join(here, '..', 'dist', 'sandbox', 'browser');
   const standInsDir = options.standInsDir ?? join(here, 'stand-ins');
   const assetsDir = options.assetsDir ?? join(here, 'assets');
   const modulesDir = options.modulesDir ?? join(here, 'modules');
