@@ -1,38 +1,11 @@
 /** The sandbox's control surface ("/__sandbox/"), as the browser tests drive it. */
 
-export interface LoggedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  path: string;
-  apiPath: string | null;
-  query: Record<string, unknown>;
-  body?: unknown;
-  auth: { scheme: string; state: 'valid' | 'expired' | 'revoked' | 'unknown'; subject?: string; kind?: string } | null;
-  status?: number;
-  fault?: string;
-}
-
-export interface SentMail {
-  seq: number;
-  at: string;
-  to: string;
-  kind: string;
-  subject: string;
-  code?: string;
-  link?: string;
-  data?: Record<string, unknown>;
-}
-
-export interface FaultSpec {
-  path: string;
-  method?: string;
-  times?: number;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-}
+export type { LoggedRequest } from '../sandbox/core/request-log';
+export type { SentMail } from '../sandbox/core/outbox';
+export type { FaultSpec } from '../sandbox/core/faults';
+import type { LoggedRequest } from '../sandbox/core/request-log';
+import type { SentMail } from '../sandbox/core/outbox';
+import type { FaultSpec } from '../sandbox/core/faults';
 
 export class SandboxControl {
   constructor(readonly url: string) {}
@@ -44,7 +17,8 @@ export class SandboxControl {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    if (!response.ok) throw new Error(`sandbox control ${method} ${path} answered ${response.status}: ${text}`);
+    if (!response.ok)
+      throw new Error(`sandbox control ${method} ${path} answered ${response.status}: ${text}`);
     return (text ? JSON.parse(text) : undefined) as T;
   }
 
@@ -84,7 +58,10 @@ export class SandboxControl {
   };
 
   records = <T = Record<string, unknown>>(collection: string) => this.call<T[]>('GET', `db/${collection}`);
-  record = <T = Record<string, unknown>>(collection: string, id: string) => this.call<T>('GET', `db/${collection}/${id}`);
-  patchRecord = (collection: string, id: string, fields: Record<string, unknown>) => this.call('PATCH', `db/${collection}/${id}`, fields);
-  insertRecord = (collection: string, record: Record<string, unknown>) => this.call('POST', `db/${collection}`, record);
+  record = <T = Record<string, unknown>>(collection: string, id: string) =>
+    this.call<T>('GET', `db/${collection}/${id}`);
+  patchRecord = (collection: string, id: string, fields: Record<string, unknown>) =>
+    this.call('PATCH', `db/${collection}/${id}`, fields);
+  insertRecord = (collection: string, record: Record<string, unknown>) =>
+    this.call('POST', `db/${collection}`, record);
 }

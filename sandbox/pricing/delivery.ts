@@ -1,4 +1,5 @@
 import { num } from './numbers';
+import { distanceKm } from '../core/geo';
 
 export interface FeeTier {
   from?: unknown;
@@ -29,15 +30,6 @@ export interface DeliveryTarget {
   postalCode?: string | null;
 }
 
-/** Great-circle distance in kilometres (earth radius 6371 km). */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(lat2 - lat1);
-  const dLng = rad(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 6371;
-}
-
 /** The tier with the largest `from` at most the total (the later of equal ones), or null. */
 export function findTier(tiers: FeeTier[] | undefined, total: number): FeeTier | null {
   let best: FeeTier | null = null;
@@ -62,7 +54,11 @@ export function deliveryDistance(venue: DeliveryVenue, target: DeliveryTarget): 
 }
 
 /** Minimum order value and fee of a delivery, for the articles total before any discount. */
-export function movAndFee(venue: DeliveryVenue, target: DeliveryTarget, articlesTotal: number): { mov: number; fee: number } {
+export function movAndFee(
+  venue: DeliveryVenue,
+  target: DeliveryTarget,
+  articlesTotal: number,
+): { mov: number; fee: number } {
   const rules = venue.movAndFee;
   if (!rules) return { mov: num(venue.movDelivery) ?? 0, fee: deprecatedFee(venue, target, articlesTotal) };
   const defaults = { mov: num(rules.mov) ?? 0, fee: num(rules.fee) ?? 0 };
@@ -77,7 +73,10 @@ export function movAndFee(venue: DeliveryVenue, target: DeliveryTarget, articles
     if (!zones.length || distance === null) return defaults;
     const zone = zones
       .filter((z) => z.radius >= distance)
-      .reduce<(typeof zones)[number] | undefined>((best, z) => (!best || z.radius < best.radius ? z : best), undefined);
+      .reduce<(typeof zones)[number] | undefined>(
+        (best, z) => (!best || z.radius < best.radius ? z : best),
+        undefined,
+      );
     return fromZone(zone);
   }
   const entry = (rules.byPostalCodes ?? []).find((e) => e.postalCode === target.postalCode);
@@ -86,15 +85,17 @@ export function movAndFee(venue: DeliveryVenue, target: DeliveryTarget, articles
 
 /** The older fee fields: a postal-code fee, else the cheapest applicable tier (the first tier always competes). */
 export function deprecatedFee(venue: DeliveryVenue, target: DeliveryTarget, articlesTotal: number): number {
-  const byCode = target.postalCode && venue.deliveryPostalCodes?.length
-    ? venue.deliveryFeesPostalCodes?.find((e) => e.postalCode === target.postalCode)
-    : undefined;
+  const byCode =
+    target.postalCode && venue.deliveryPostalCodes?.length
+      ? venue.deliveryFeesPostalCodes?.find((e) => e.postalCode === target.postalCode)
+      : undefined;
   if (byCode) return num(byCode.fee) ?? 0;
   const tiers = venue.deliveryFees ?? [];
   if (!tiers.length) return 0;
   let choice = tiers[0];
   for (const tier of tiers) {
-    if ((num(tier.from) ?? 0) <= articlesTotal && (num(tier.fee) ?? 0) < (num(choice.fee) ?? 0)) choice = tier;
+    if ((num(tier.from) ?? 0) <= articlesTotal && (num(tier.fee) ?? 0) < (num(choice.fee) ?? 0))
+      choice = tier;
   }
   return num(choice.fee) ?? 0;
 }
