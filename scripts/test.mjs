@@ -3,7 +3,7 @@
 // Chromium from PATH or CHROME_PATH) against the sandbox build. Ends with one line
 // "N passed, N failed[, N skipped]" over both runners and exits non-zero on any failure or no test.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { ensureInstall } from './ensure-install.mjs';
 
 const e2eOnly = process.argv.includes('--e2e-only');
@@ -41,6 +41,24 @@ if (!e2eOnly) {
     totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
     // A test file that fails to load counts as a failed suite without failed tests.
     if (status !== 0 && !report.numFailedTests) broken = true;
+  }
+}
+
+if (!e2eOnly) {
+  // The sandbox's own checks (node's test runner).
+  const files = readdirSync('sandbox', { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => `sandbox/${file}`);
+  if (files.length > 0) {
+    const result = spawnSync('npx', ['tsx', '--test', ...files], { env, encoding: 'utf8' });
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    const count = (name) => Number((result.stdout ?? '').match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
+    totals.passed += count('pass');
+    totals.failed += count('fail');
+    totals.skipped += count('skipped') + count('todo');
+    if (result.status !== 0 && count('fail') === 0) broken = true;
   }
 }
 
