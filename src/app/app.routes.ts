@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { devRoutes } from './dev-routes';
 
 const homeScreen = () => import('./venue/home/home.page').then((m) => m.HomePage);
 
@@ -6,5 +7,6 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: 'home', loadComponent: homeScreen },
   { path: 'select-venue/:venueId', loadComponent: homeScreen },
+  ...devRoutes,
   { path: '**', redirectTo: 'home' },
 ];
