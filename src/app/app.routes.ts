@@ -7,6 +7,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   { path: 'home', loadComponent: homeScreen },
   { path: 'select-venue/:venueId', loadComponent: homeScreen },
+  { path: 'menu', loadComponent: () => import('./order/menu/menu.page').then((m) => m.MenuPage) },
   ...devRoutes,
   { path: '**', redirectTo: 'home' },
 ];

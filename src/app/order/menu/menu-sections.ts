@@ -1,0 +1,58 @@
+import type { Article, ArticleCategory, Order, Venue } from '../../core/domain';
+import { getPrice } from '../../core/rules/article-price';
+import { numberToCurrency } from '../../core/rules/currency';
+import { TagUtils } from '../../core/rules/tag-utils';
+
+/** The marks an article may carry on the menu, in the order they are shown. */
+export type MenuBadge = 'new' | 'popular' | 'topseller';
+
+const BADGE_TESTS: [MenuBadge, (article: Article) => boolean][] = [
+  ['new', TagUtils.hasNewTag],
+  ['popular', TagUtils.hasPopularTag],
+  ['topseller', TagUtils.hasTopsellerTag],
+];
+
+/** One article as the menu shows it. */
+export interface MenuArticle {
+  article: Article;
+  /** The price for the order's situation, formatted in the venue's currency; '' without a price. */
+  price: string;
+  /** The price is the lowest of a choice ("from"). */
+  isFromPrice: boolean;
+  image: string | null;
+  badges: MenuBadge[];
+}
+
+/** One category with the articles the menu shows of it. */
+export interface MenuSection {
+  category: ArticleCategory;
+  articles: MenuArticle[];
+}
+
+function menuArticle(article: Article, order: Order | null, currency: string | null | undefined): MenuArticle {
+  const price = getPrice(article, order?.type ?? null, order?.preorder?.type ?? null);
+  return {
+    article,
+    price: price === null ? '' : numberToCurrency(price, currency),
+    isFromPrice: article.isFromPrice === true,
+    image: article.assets?.thumbnail || article.assets?.photo || null,
+    badges: BADGE_TESTS.filter(([, test]) => test(article)).map(([badge]) => badge),
+  };
+}
+
+/**
+ * The categories and articles of the venue as loaded (already sorted), without those marked
+ * hidden, priced for the order's type and preorder type. With `tag`, only the articles carrying a
+ * tag of that identifier; categories left without articles are dropped.
+ */
+export function menuSections(venue: Venue | null, order: Order | null, tag?: string | null): MenuSection[] {
+  const sections: MenuSection[] = [];
+  for (const category of venue?.articleCategories ?? []) {
+    if (category.hidden) continue;
+    const articles = (category.articles ?? [])
+      .filter((article) => !article.hidden && (!tag || TagUtils.hasTag(article, tag)))
+      .map((article) => menuArticle(article, order, venue?.currency ?? order?.currency));
+    if (articles.length > 0) sections.push({ category, articles });
+  }
+  return sections;
+}

@@ -1,0 +1,180 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { type FakeAnswer, type FakeResponder, deferred } from '../../core/api/testing/fake-adapter';
+import { type Article, type ArticleCategory, type OptionGroup, PreorderType } from '../../core/domain';
+import { NavigationService } from '../../core/navigation';
+import { numberToCurrency } from '../../core/rules/currency';
+import { preorder } from '../../core/rules/testing/catalogue-fixtures';
+import { STORAGE_KEYS } from '../../core/state/stored-value';
+import { settle, signIn, storeHarness } from '../../core/state/testing/store-harness';
+import { MenuPage } from './menu.page';
+
+const VENUE = 'a10000000000000000000001';
+const venuePath = `/v1/general/venue/${VENUE}`;
+const categoriesPath = `/v1/general/articlecategory/?venue=${VENUE}&articles=true`;
+const groupsPath = `/v1/general/articleoption/byvenue/${VENUE}`;
+
+const DICTIONARY = {
+  menu: {
+    from_price: 'ab {{price}}',
+    to_home: 'Restaurant wählen',
+    tag: { new: 'Neu', popular: 'Beliebt', topseller: 'Topseller' },
+  },
+  axios_errors: { network: 'Keine Verbindung', '400_default': 'Fehler {{status}}/{{code}}' },
+};
+
+const item = (fields: Partial<Article>): Partial<Article> => ({
+  name: { de: `${fields._id} (de)`, en: `${fields._id} (en)` },
+  visible: true,
+  isActive: true,
+  ...fields,
+});
+
+/** The menu as the back end sends it: ids for groups and tags, unsorted, with hidden entries. */
+const CATEGORIES: Partial<ArticleCategory>[] = [
+  {
+    _id: 'drinks',
+    name: { de: 'Getränke', en: 'Drinks' },
+    sortOrder: 2,
+    visible: true,
+    articles: [
+      item({ _id: 'lemonade', price: 3.5, priceByType: { standard: 3.5, preorder: { takeAway: 3, delivery: 4.2 } } }),
+      item({ _id: 'off-menu', price: 2, visible: false }),
+      item({ _id: 'inactive', price: 2, isActive: false }),
+    ] as Article[],
+  },
+  {
+    _id: 'mains',
+    name: { de: 'Hauptgerichte', en: 'Mains' },
+    sortOrder: 1,
+    visible: true,
+    articles: [
+      item({ _id: 'pizza', price: 8.5, groups: ['size'], tags: ['tag-new'], assets: { thumbnail: '/img/pizza.svg' } }),
+      item({ _id: 'soup', price: 5.5, tags: ['tag-popular', 'tag-top'] }),
+    ] as Article[],
+  },
+  { _id: 'service', name: { de: 'Service' }, sortOrder: 3, visible: false, articles: [item({ _id: 'napkins' })] as Article[] },
+  { _id: 'empty', name: { de: 'Leer' }, sortOrder: 0, visible: true, articles: [] },
+];
+
+const GROUPS: Partial<OptionGroup>[] = [
+  { _id: 'size', displayIdentifiers: ['full_price'] as OptionGroup['displayIdentifiers'], articles: [item({ _id: 'large' })] as Article[] },
+];
+
+const copy = (value: unknown): FakeAnswer => ({ data: JSON.parse(JSON.stringify(value)) });
+
+async function openMenu(options: { order?: boolean; venueAnswer?: FakeResponder; preorderType?: PreorderType } = {}) {
+  const stored: Record<string, string> = { [STORAGE_KEYS.customerAuth]: JSON.stringify(signIn()) };
+  if (options.order !== false) {
+    stored[STORAGE_KEYS.order] = JSON.stringify(preorder(options.preorderType ?? PreorderType.DELIVERY, {}, { venue: VENUE }));
+  }
+  const harness = storeHarness(stored);
+  const home = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({ mode: 'md' }),
+      { provide: NavigationService, useValue: { home, navigateToUrl: vi.fn() } },
+    ],
+  });
+  harness.backend.on('GET', venuePath, options.venueAnswer ?? copy({ _id: VENUE, name: 'Velmora Berlin Mitte', currency: 'EUR', tags: [
+    { _id: 'tag-new', identifier: 'new' },
+    { _id: 'tag-popular', identifier: 'popular' },
+    { _id: 'tag-top', identifier: 'topseller' },
+  ] }));
+  harness.backend.on('GET', categoriesPath, () => copy(CATEGORIES));
+  harness.backend.on('GET', groupsPath, () => copy(GROUPS));
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('de', DICTIONARY);
+  await translate.use('de');
+  const store = harness.start();
+  const fixture = TestBed.createComponent(MenuPage);
+  await settle();
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
+  const article = (id: string) => root.querySelector<HTMLElement>(`[data-article-id="${id}"]`);
+  return { fixture, root, texts, article, store, home };
+}
+
+describe('MenuPage', () => {
+  it('shows the venue, its visible categories and articles as loaded, without hidden ones', async () => {
+    const { texts, root, store } = await openMenu();
+
+    expect(texts('ion-title .venue-name')).toEqual(['Velmora Berlin Mitte']);
+    expect(texts('.category-name')).toEqual(['Hauptgerichte', 'Getränke']);
+    expect(texts('.chip')).toEqual(['Hauptgerichte', 'Getränke']);
+    expect(texts('.article-name')).toEqual(['pizza (de)', 'soup (de)', 'lemonade (de)']);
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    // one load of the stored order's venue: venue, categories with articles, option groups
+    expect(store.backend.requests.map((request) => request.path)).toEqual([venuePath, categoriesPath, groupsPath]);
+  });
+
+  it.each([
+    [PreorderType.DELIVERY, 4.2],
+    [PreorderType.TAKE_AWAY, 3],
+    [PreorderType.PARK_COLLECT, 3],
+  ])('prices an article for the order’s preorder type (%s)', async (preorderType, expected) => {
+    const { article } = await openMenu({ preorderType });
+    expect(article('lemonade')?.querySelector('.article-price')?.textContent?.trim()).toBe(numberToCurrency(expected, 'EUR'));
+  });
+
+  it('puts "from" before the price of an article priced by a choice, and shows picture and badges', async () => {
+    const { article } = await openMenu();
+    const pizza = article('pizza')!;
+    expect(pizza.querySelector('.article-price')?.textContent?.trim()).toBe(`ab ${numberToCurrency(8.5, 'EUR')}`);
+    expect(pizza.querySelector('img')?.getAttribute('src')).toBe('/img/pizza.svg');
+    expect([...pizza.querySelectorAll('.badge')].map((el) => el.textContent?.trim())).toEqual(['Neu']);
+
+    const soup = article('soup')!;
+    expect(soup.querySelector('.article-price')?.textContent?.trim()).toBe(numberToCurrency(5.5, 'EUR'));
+    expect(soup.querySelector('img')).toBeNull();
+    expect([...soup.querySelectorAll('.badge')].map((el) => el.textContent?.trim())).toEqual(['Beliebt', 'Topseller']);
+  });
+
+  it('shows only the articles with the tag of the query parameter', async () => {
+    const { fixture, texts } = await openMenu();
+    fixture.componentRef.setInput('tag', 'popular');
+    await fixture.whenStable();
+    expect(texts('.category-name')).toEqual(['Hauptgerichte']);
+    expect(texts('.article-name')).toEqual(['soup (de)']);
+  });
+
+  it.each([
+    ['a server error', { status: 500, data: { name: 'ServerError', code: 1, message: 'down' } }, 'Fehler 500/1'],
+    ['no connection', { fail: 'network' } as FakeAnswer, 'Keine Verbindung'],
+  ])('shows the translated message of %s for 5 s and no menu', async (_name, venueAnswer, message) => {
+    const { store, texts, root } = await openMenu({ venueAnswer });
+    expect(store.snackBar.shown).toEqual([{ message, durationMs: 5_000 }]);
+    expect(texts('.article-name')).toEqual([]);
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('.retry-button')).not.toBeNull();
+    expect(store.repository._venue).toBeNull();
+  });
+
+  it('offers the way home when no order names a venue', async () => {
+    const { root, store, home } = await openMenu({ order: false });
+    expect(store.backend.sentTo(venuePath)).toEqual([]);
+    expect(store.snackBar.shown).toEqual([]);
+    const button = root.querySelector<HTMLElement>('.home-button')!;
+    expect(button.textContent?.trim()).toBe('Restaurant wählen');
+    button.click();
+    expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner while the venue loads', async () => {
+    const gate = deferred<void>();
+    const venue = copy({ _id: VENUE, name: 'Velmora Berlin Mitte', currency: 'EUR' });
+    const { root, fixture } = await openMenu({ venueAnswer: () => gate.promise.then(() => venue) });
+    expect(root.querySelector('ion-spinner')).not.toBeNull();
+    expect(root.querySelector('.category')).toBeNull();
+
+    gate.resolve();
+    await settle();
+    await fixture.whenStable();
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelectorAll('.category')).toHaveLength(2);
+  });
+});

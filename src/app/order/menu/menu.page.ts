@@ -1,0 +1,157 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  type OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { requestErrorToMessage } from '../../core/api/request-error-message';
+import type { Venue } from '../../core/domain';
+import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { NavigationService } from '../../core/navigation';
+import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { NO_VENUE_ID } from '../../core/state/venue-loading';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { menuSections } from './menu-sections';
+
+/** How long a failed load's message stays on screen. */
+export const MENU_ERROR_DURATION_MS = 5_000;
+
+/** What the screen shows: the spinner, the menu, the way back home, or a retry after a failure. */
+export type MenuState = 'loading' | 'ready' | 'no-venue' | 'failed';
+
+/** Room left above a section scrolled to, so its heading is not flush with the bar. */
+const SCROLL_MARGIN_PX = 8;
+
+/**
+ * The menu of the current order's venue: its categories (a bar of chips that scroll to them) and
+ * their articles with picture, price for the order's situation and tag badges. Articles and
+ * categories marked hidden are left out. The query parameters `categoryId` and `itemId` scroll to
+ * that category or article once the menu is shown; `tag` shows only articles with that tag.
+ */
+@Component({
+  selector: 'app-menu',
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+  imports: [AsyncPipe, IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, LangObservablePipe, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuPage extends RepositoryAwareComponent implements OnInit {
+  readonly categoryId = input<string | undefined>();
+  readonly itemId = input<string | undefined>();
+  readonly tag = input<string | undefined>();
+
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
+  private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly state = signal<MenuState>('loading');
+  protected readonly shownVenue = signal<Venue | null>(null);
+  private readonly currentOrder = toSignal(this.repository.order, { initialValue: null });
+  protected readonly sections = computed(() => menuSections(this.shownVenue(), this.currentOrder(), this.tag()));
+  protected readonly preorderType = computed(() => this.currentOrder()?.preorder?.type ?? null);
+  /** The category whose section is at the top of the list; its chip is marked. */
+  protected readonly activeCategory = signal<string | null>(null);
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.load();
+  }
+
+  protected override onVenue(venue: Venue | null): void {
+    this.shownVenue.set(venue);
+  }
+
+  /** Loads the stored order's venue (or shows the one held) and then the menu. */
+  protected async load(): Promise<void> {
+    this.state.set('loading');
+    try {
+      const venue = await this.repository.getVenue();
+      this.shownVenue.set(venue);
+      this.state.set('ready');
+      afterNextRender({ read: () => void this.scrollToRequested() }, { injector: this.injector });
+    } catch (err) {
+      if (err instanceof Error && err.message === NO_VENUE_ID) {
+        this.state.set('no-venue');
+        return;
+      }
+      this.state.set('failed');
+      void this.snackBar.open(requestErrorToMessage(this.translate, err), MENU_ERROR_DURATION_MS);
+    }
+  }
+
+  protected goHome(): void {
+    void this.navigation.home();
+  }
+
+  protected showAllArticles(): void {
+    void this.navigation.navigateToUrl('menu');
+  }
+
+  protected async scrollToCategory(categoryId: string): Promise<void> {
+    this.activeCategory.set(categoryId);
+    await this.scrollTo(this.anchor('categoryId', categoryId), 300);
+  }
+
+  /** Marks the chip of the section at the top of the list while the guest scrolls. */
+  protected onScroll(): void {
+    const sections = this.anchors('categoryId');
+    if (sections.length === 0) return;
+    const top = this.scrollTop();
+    let active = sections[0];
+    for (const section of sections) {
+      if (section.getBoundingClientRect().top - top <= SCROLL_MARGIN_PX * 2) active = section;
+    }
+    const id = active.dataset['categoryId'] ?? null;
+    if (id === this.activeCategory()) return;
+    this.activeCategory.set(id);
+    const chip = this.anchor('chipId', id);
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }
+
+  /** The article of `itemId`, else the category of `categoryId`, when the menu shows it. */
+  private async scrollToRequested(): Promise<void> {
+    const itemId = this.itemId();
+    const categoryId = this.categoryId();
+    const target = (itemId && this.anchor('articleId', itemId)) || (categoryId && this.anchor('categoryId', categoryId));
+    if (!target) return;
+    const section = target.closest<HTMLElement>('[data-category-id]');
+    this.activeCategory.set(section?.dataset['categoryId'] ?? null);
+    await this.scrollTo(target, 0);
+  }
+
+  private async scrollTo(target: HTMLElement | null, durationMs: number): Promise<void> {
+    const content = this.content();
+    if (!target || !content) return;
+    const scroller = await content.getScrollElement();
+    const offset = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop + offset - SCROLL_MARGIN_PX), durationMs);
+  }
+
+  private scrollTop(): number {
+    return this.host.nativeElement.querySelector('ion-content')?.getBoundingClientRect().top ?? 0;
+  }
+
+  /** Elements of the screen marked with a data attribute; ids are compared, never put in a selector. */
+  private anchors(key: 'categoryId' | 'articleId' | 'chipId'): HTMLElement[] {
+    const attribute = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    return [...this.host.nativeElement.querySelectorAll<HTMLElement>(`[data-${attribute}]`)];
+  }
+
+  private anchor(key: 'categoryId' | 'articleId' | 'chipId', id: string | null): HTMLElement | null {
+    return id === null ? null : (this.anchors(key).find((element) => element.dataset[key] === id) ?? null);
+  }
+}
