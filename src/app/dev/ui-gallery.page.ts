@@ -15,7 +15,13 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController
 import { map } from 'rxjs';
 import { ApiClient } from '../core/api/api-client';
 import { type Address, AllowGpsResult, type Venue } from '../core/domain';
-import { createMap, DEFAULT_MAP_CENTER, DEFAULT_MAP_ZOOM, MapsUtils, type VenueClusterer } from '../core/maps';
+import {
+  createMap,
+  DEFAULT_MAP_CENTER,
+  DEFAULT_MAP_ZOOM,
+  MapsUtils,
+  type VenueClusterer,
+} from '../core/maps';
 import { RepositoryService } from '../core/state/repository.service';
 import {
   AllowGpsModalComponent,
@@ -71,9 +77,12 @@ export class UiGalleryPage {
   readonly sliderConfig = { slidesPerView: 1.3, spaceBetween: 12, centeredSlides: true, initialSlide: 1 };
   readonly sliderIndex = signal('–');
 
-  readonly qrString = toSignal(this.repository.customerAuth.pipe(map((auth) => personalQrString(auth?.customer))), {
-    initialValue: '',
-  });
+  readonly qrString = toSignal(
+    this.repository.customerAuth.pipe(map((auth) => personalQrString(auth?.customer))),
+    {
+      initialValue: '',
+    },
+  );
 
   readonly search = new FormControl('', { nonNullable: true });
   readonly searching = signal(false);
@@ -98,7 +107,12 @@ export class UiGalleryPage {
     afterNextRender(() => void this.startMap());
   }
 
-  async openInfo(texts: { title?: string; info?: string; mainButton?: string; closeButton?: string }): Promise<void> {
+  async openInfo(texts: {
+    title?: string;
+    info?: string;
+    mainButton?: string;
+    closeButton?: string;
+  }): Promise<void> {
     this.infoResult.set(OPEN);
     this.infoResult.set(shownValue(await InfoModalComponent.show(this.modalCtrl, texts)));
   }
@@ -111,7 +125,10 @@ export class UiGalleryPage {
 
   async openCountry(): Promise<void> {
     this.countryResult.set(OPEN);
-    const country = await CustomModalWithCountrySelectionComponent.show(this.modalCtrl, this.countryDefault.value);
+    const country = await CustomModalWithCountrySelectionComponent.show(
+      this.modalCtrl,
+      this.countryDefault.value,
+    );
     this.countryResult.set(shownValue(country));
   }
 
@@ -155,10 +172,16 @@ export class UiGalleryPage {
 
   private async showMarkers(selected: Venue | null): Promise<void> {
     if (!this.googleMap) return;
-    this.clusterer = await MapsUtils.addVenuesToMap(this.clusterer, selected, this.venues, this.googleMap, (venue) => {
-      this.tappedVenue.set(venue.name);
-      void this.showMarkers(venue);
-    });
+    this.clusterer = await MapsUtils.addVenuesToMap(
+      this.clusterer,
+      selected,
+      this.venues,
+      this.googleMap,
+      (venue) => {
+        this.tappedVenue.set(venue.name);
+        void this.showMarkers(venue);
+      },
+    );
     this.mapStatus.set(`${this.clusterer.markers.length} Marker für ${this.venues.length} Restaurants`);
   }
 }
