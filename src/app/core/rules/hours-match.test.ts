@@ -192,6 +192,18 @@ describe('doesHoursMatch', () => {
   it('answers false for a date that cannot be read', () => {
     expect(doesHoursMatch('morgen', hours)).toBe(false);
   });
+
+  it("covers a Monday's early hours with Sunday's entry running past midnight", () => {
+    const sundayNight = [entry(6, '22:00', '02:00')];
+    expect(doesHoursMatch(at(2025, 6, 30, 1, 30), sundayNight)).toBe(true);
+    expect(doesHoursMatch(at(2025, 6, 30, 2), sundayNight)).toBe(false);
+  });
+
+  it('skips entries whose times do not parse and keeps testing the others', () => {
+    const mixed = [entry(2, 'mittags', '14:00'), entry(2, '10:00', ''), entry(2, '15:00', '18:00')];
+    expect(doesHoursMatch(at(2025, 6, 11, 12), mixed)).toBe(false);
+    expect(doesHoursMatch(at(2025, 6, 11, 16), mixed)).toBe(true);
+  });
 });
 
 describe('doesHoursMatchNow', () => {

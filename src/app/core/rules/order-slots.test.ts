@@ -424,6 +424,23 @@ describe('getAvailableSlots', () => {
     expect(requests).toEqual([]);
   });
 
+  it('skips an entry whose times do not parse and asks for the others', async () => {
+    const { requests, fetch } = backEnd();
+    const openingHours = [new Hours(3, 'mittags', '14:00'), new Hours(3, '17:00', '18:00')];
+    const slots = await getAvailableSlots(
+      fetch,
+      venue({ openingHours }),
+      OrderType.PREORDER,
+      PreorderType.TAKE_AWAY,
+      null,
+      0,
+      false,
+      1,
+    );
+    expect(requests.map((r) => r.from)).toEqual([at(2025, 6, 12, 17).toISOString()]);
+    expect(slots).toHaveLength(5);
+  });
+
   it('uses the delivery hours and the lead times of the order situation', async () => {
     const { requests, fetch } = backEnd();
     const offsets = {

@@ -65,6 +65,12 @@ describe('TimeUtils.isShowAsap', () => {
     expect(TimeUtils.isShowAsap(lunchAndDinner, PreorderType.TAKE_AWAY, preorder)).toBe(false);
   });
 
+  it('offers none, without failing, when the first entry does not parse', () => {
+    setClock(at(2025, 6, 11, 12));
+    const broken = venue({ openingHours: [new Hours(2, '10:00', 'spät'), new Hours(2, '15:00', '20:00')] });
+    expect(TimeUtils.isShowAsap(broken, PreorderType.TAKE_AWAY, preorder)).toBe(false);
+  });
+
   it('offers none for a venue without upcoming hours, and none for no venue', () => {
     setClock(at(2025, 6, 11, 12));
     expect(TimeUtils.isShowAsap(venue({ openingHours: [] }), PreorderType.TAKE_AWAY, preorder)).toBe(false);
