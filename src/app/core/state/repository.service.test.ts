@@ -100,6 +100,7 @@ describe('RepositoryService start-up', () => {
     ['a payment stored as a number', K.payment, '42', 'null'],
     ['favourites that do not parse', K.favorite, '["a",', '[]'],
     ['favourites stored as an object', K.favorite, '{"a":1}', '[]'],
+    ['a sign-in the parser would quote in its message', K.customerAuth, '{"token":eyJsecret}', 'null'],
   ])('%s is reset, logged by key and never by content', (_case, key, text, reset) => {
     const logs = quietConsole();
     const { repository, storage } = storeHarness({ [key]: text }).start();
@@ -199,6 +200,41 @@ describe('RepositoryService sign-in handling', () => {
     await settle();
     expect(backend.sentTo(LOGIN_PATH)).toHaveLength(2);
     expect(api.authToken).toBe('second');
+  });
+
+  it('after a failed anonymous sign-in, publishing the order never brings the signed-out customer back', async () => {
+    const { repository, backend, api, storage } = started(signIn({ piggyPoints: 500 }, 'customer-token'));
+    backend.on('POST', LOGIN_PATH, { fail: 'network' });
+    const paid = line(article({ _id: 'reward' }), { redeemWithPiggyPoints: true, redeemPointsWithPiggy: 100 });
+    repository.order.next(orderOf({ orderedArticles: [paid, line(article({ _id: 'burger' }))] }));
+
+    repository.customerAuth.next(null);
+    await settle();
+    repository.order.next(repository._order);
+
+    expect(repository._order?.orderedArticles.map((l) => l.article._id)).toEqual(['burger']);
+    expect(api.authToken).toBeFalsy();
+    expect(api.refreshToken).toBeFalsy();
+    expect(storage.getItem(K.customerAuth)).toBe('null');
+    expect(await repository.reloadCustomer()).toBeNull();
+    expect(backend.sentTo('/v1/customer/')).toEqual([]);
+  });
+
+  it('a sign-out while the customer reloads is not undone by the reload', async () => {
+    const { repository, backend, api } = started(signIn({}, 'customer-token'));
+    const answer = deferred<FakeAnswer>();
+    backend.on('GET', '/v1/customer/', () => answer.promise);
+    backend.on('POST', LOGIN_PATH, { fail: 'network' });
+
+    const reloading = repository.reloadCustomer();
+    await settle();
+    repository.customerAuth.next(null);
+    await settle();
+    answer.resolve({ data: { _id: 'c-1', name: 'Late' } });
+
+    expect(await reloading).toBeNull();
+    expect(api.authToken).toBeFalsy();
+    expect(repository.customerAuth.value).toBeNull();
   });
 
   it('an anonymous answer that arrives after another sign-in was published is dropped', async () => {

@@ -89,7 +89,7 @@ export class RepositoryService {
 
   /** Fetches the customer again and re-publishes the held sign-in with it. */
   async reloadCustomer(): Promise<Customer | null> {
-    const auth = this._customerAuth;
+    const auth = this.heldSignIn();
     if (!auth) return null;
     try {
       const answer = await this.api.getCustomer();
@@ -97,6 +97,8 @@ export class RepositoryService {
     } catch (err) {
       console.error('customer could not be reloaded', err instanceof Error ? err.message : err);
     }
+    // Signed out or signed in anew meanwhile: the old sign-in must not come back.
+    if (this.heldSignIn() !== auth) return this.heldSignIn()?.customer ?? null;
     this.customerAuth.next(auth);
     return auth.customer;
   }
@@ -238,13 +240,22 @@ export class RepositoryService {
     if (order) {
       runOrderPipeline(order, {
         venue: this._venue,
-        customerAuth: () => this._customerAuth,
+        customerAuth: () => this.heldSignIn(),
         republishSignIn: (auth) => this.customerAuth.next(auth),
         analytics: this.analytics,
       });
     }
     this._order = order;
     this.persist(STORAGE_KEYS.order, order, true);
+  }
+
+  /**
+   * The sign-in in use: the last one published, none after a sign-out until the next one arrives.
+   * `_customerAuth` keeps the signed-out customer for the screens, but their sign-in is never
+   * published again (it would put their tokens back in use).
+   */
+  private heldSignIn(): CustomerAuth | null {
+    return this.customerAuth.value;
   }
 
   private handleSignIn(auth: CustomerAuth | null): void {

@@ -25,8 +25,8 @@ export type StoredKind = 'object' | 'list';
 export function readStored<T>(storage: KeyValueStorage, key: string, kind: StoredKind): T | null {
   const text = storage.getItem(key);
   if (text === null) return null;
-  const reset = (reason: unknown): T | null => {
-    console.error(`stored value of ${key} could not be restored`, reason instanceof Error ? reason.message : reason);
+  const reset = (reason: string): T | null => {
+    console.error(`stored value of ${key} could not be restored`, reason);
     storage.setItem(key, kind === 'list' ? '[]' : 'null');
     return kind === 'list' ? ([] as T) : null;
   };
@@ -34,7 +34,8 @@ export function readStored<T>(storage: KeyValueStorage, key: string, kind: Store
   try {
     value = JSON.parse(text);
   } catch (err) {
-    return reset(err);
+    // The parser's message quotes the text it failed on; only the kind of error is logged.
+    return reset(err instanceof Error ? `${err.name}: not valid JSON` : 'not valid JSON');
   }
   if (value === null) return null;
   const fits = kind === 'list' ? Array.isArray(value) : typeof value === 'object' && !Array.isArray(value);
