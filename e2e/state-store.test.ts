@@ -64,22 +64,47 @@ test.describe('state store', () => {
     expect(errors.some((text) => text.includes('secret-text'))).toBe(false);
   });
 
-  // No screen loads a venue yet (the venue selection page of "select-venue/:venueId" and the menu
-  // are still to come); this runs once one of them calls the store's venue loading.
-  test.fixme('the stored order’s venue loads with three requests through the real client', async ({ page, context, control }) => {
-    const venueId = VENUES.berlin.id;
-    await pickVenueBeforeStart(context, control, venueId);
-    await control.clearRequests();
+  test.describe('on the menu', () => {
+    // A Monday at noon: breakfast (until 11:00) is over, the lunch bowl (11:00 to 14:30) is on.
+    test.use({ clockAt: '2026-06-01T12:00:00+02:00' });
 
-    await freshStart(page, `/select-venue/${venueId}`);
+    test('the stored order’s venue loads with three requests through the real client', async ({ page, context, control }) => {
+      const venueId = VENUES.berlin.id;
+      await pickVenueBeforeStart(context, control, venueId);
 
-    const venue = () => apiRequests(control, `/v1/general/venue/${venueId}`, 'GET');
-    const categories = () => apiRequests(control, '/v1/general/articlecategory/', 'GET');
-    const groups = () => apiRequests(control, `/v1/general/articleoption/byvenue/${venueId}`, 'GET');
-    await expect.poll(async () => (await groups()).length).toBe(1);
-    expect(await venue()).toHaveLength(1);
-    const [categoryRequest] = await categories();
-    expect(categoryRequest.query).toMatchObject({ venue: venueId, articles: 'true' });
-    expect((await categories()).length).toBe(1);
+      await freshStart(page, '/menu');
+
+      const venue = () => apiRequests(control, `/v1/general/venue/${venueId}`, 'GET');
+      const categories = () => apiRequests(control, '/v1/general/articlecategory/', 'GET');
+      const groups = () => apiRequests(control, `/v1/general/articleoption/byvenue/${venueId}`, 'GET');
+      await expect(page.locator('app-menu .category-name')).toHaveText([
+        'Bowls',
+        'Burger & Menüs',
+        'Pizza',
+        'Salate & Suppen',
+        'Getränke',
+        'Desserts',
+        'Catering',
+      ]);
+      await expect(page.locator('app-menu ion-title .venue-name')).toHaveText(VENUES.berlin.name);
+      expect(await venue()).toHaveLength(1);
+      expect(await groups()).toHaveLength(1);
+      const categoryRequests = await categories();
+      expect(categoryRequests).toHaveLength(1);
+      expect(categoryRequests[0].query).toMatchObject({ venue: venueId, articles: 'true' });
+
+      const names = page.locator('app-menu .article-name');
+      await expect(names.filter({ hasText: 'Lunch Bowl' })).toHaveCount(1);
+      await expect(names.filter({ hasText: 'Velmora Bowl' })).toHaveCount(1);
+      await expect(names.filter({ hasText: 'Wintersuppe' })).toHaveCount(1);
+      // hidden: out of its hours, not visible, not active, or in a category that is not visible
+      for (const hidden of ['Porridge Bowl', 'Sommersalat', 'Saisonkuchen', 'Serviettenset', 'Lieferverpackung']) {
+        await expect(names.filter({ hasText: hidden })).toHaveCount(0);
+      }
+      // the take-away price by type, and a price from a choice
+      const article = (name: string) => page.locator('app-menu .article').filter({ hasText: name });
+      await expect(article('Velmora Bowl').locator('.article-price')).toHaveText('9,90\u00a0€');
+      await expect(article('Pizza Margherita').locator('.article-price')).toHaveText('ab 8,50\u00a0€');
+    });
   });
 });

@@ -127,7 +127,10 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     const itemId = this.itemId();
     const categoryId = this.categoryId();
     const target = (itemId && this.anchor('articleId', itemId)) || (categoryId && this.anchor('categoryId', categoryId));
-    if (!target) return;
+    if (!target) {
+      this.activeCategory.set(this.sections()[0]?.category._id ?? null);
+      return;
+    }
     const section = target.closest<HTMLElement>('[data-category-id]');
     this.activeCategory.set(section?.dataset['categoryId'] ?? null);
     await this.scrollTo(target, 0);
