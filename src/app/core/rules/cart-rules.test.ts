@@ -205,4 +205,11 @@ describe('slotConflictingArticlesInOrder', () => {
     expect(asked).toEqual([['evening', lunch]]);
     expect(slotConflictingArticlesInOrder('noon', target, () => true)).toEqual([]);
   });
+
+  it("asks the opening-hours rule when no hours test is given", () => {
+    const target = order({ orderedArticles: [always, lunchOnly, noHours] });
+    const monday = (hour: number) => new Date(2024, 0, 15, hour, 0);
+    expect(slotConflictingArticlesInOrder(monday(12), target)).toEqual([]);
+    expect(slotConflictingArticlesInOrder(monday(18), target)).toEqual([lunchOnly]);
+  });
 });

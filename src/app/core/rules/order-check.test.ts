@@ -26,6 +26,7 @@ describe('validateOrder', () => {
     ['a delivery total a cent below it', venue, deliveryOrder([pricedLine(14.99)]), false, -0.01],
     ['a delivery fee, which does not count', venue, deliveryOrder([pricedLine(12.5)], 2.5), false, -2.5],
     ['amounts that meet only in whole cents', { ...venue, movDelivery: 0.8 }, deliveryOrder([pricedLine(0.7), pricedLine(0.1)]), true, 0],
+    ['3 × 3.30 + 5.10 against a minimum of "15.00"', { ...venue, movDelivery: '15.00' }, deliveryOrder([pricedLine(3.3, { quantity: 3 }), pricedLine(5.1)]), true, 0],
     ['a delivery without a venue', null, deliveryOrder([pricedLine(3)]), true, 3],
     ['a take-away order, which has no minimum', venue, preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [pricedLine(3)] }), true, 3],
     [

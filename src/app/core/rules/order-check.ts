@@ -2,6 +2,8 @@ import type { Venue } from '../domain/catalogue';
 import type { Hours } from '../domain/hours';
 import type { ArticleGroup, Order } from '../domain/order';
 import { findMov } from './delivery-fees';
+import { doesHoursMatch } from './hours-match';
+import type { DateInput } from './hours-schedule';
 import { numberD, toCents } from './numbers';
 import { articleOptionGroups, areGroupsValid } from './option-group-validation';
 import { orderTotalPrice } from './order-totals';
@@ -40,12 +42,13 @@ export function validateOrder(venue: Venue | null | undefined, order: Order): Or
 
 /**
  * The lines, in order, whose article is not available at `dateTime` by its `availableHours`; an
- * article without hours never conflicts. `hoursMatch` is the hours test (`TimeUtils.doesHoursMatch`).
+ * article without hours never conflicts. `hoursMatch` is the hours test, `TimeUtils.doesHoursMatch`
+ * unless another is given.
  */
-export function slotConflictingArticlesInOrder<T>(
+export function slotConflictingArticlesInOrder<T = DateInput>(
   dateTime: T,
   order: Order | null | undefined,
-  hoursMatch: HoursAtTest<T>,
+  hoursMatch: HoursAtTest<T> = doesHoursMatch as HoursAtTest<unknown>,
 ): ArticleGroup[] {
   return (order?.orderedArticles ?? []).filter((line) => {
     const hours = line?.article?.availableHours;

@@ -38,6 +38,16 @@ describe('applyPromo', () => {
     expect(target.promoCode).toBe(code);
   });
 
+  it('reads the minimum as a number and compares it in whole cents', () => {
+    const target = preorder(PreorderType.TAKE_AWAY, {}, {
+      orderedArticles: [line(article({ price: 3.3 }), { quantity: 3 }), line(article({ price: 5.1 }))],
+    });
+    const code = promoCode(PromoCodeType.ABSOLUTE, 1, { mov: '15.00' });
+    expect(applyPromo(translator, venue, target, code).ok).toBe(true);
+    const above = promoCode(PromoCodeType.ABSOLUTE, 1, { mov: { $numberDecimal: '15.01' } });
+    expect(applyPromo(translator, venue, target, above).ok).toBe(false);
+  });
+
   it('passes a code without a minimum', () => {
     const target = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [] });
     expect(applyPromo(translator, venue, target, promoCode(PromoCodeType.RELATIVE, 0.1, { mov: undefined })).ok).toBe(true);
