@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
 import { TestBed } from '@angular/core/testing';
 import { deferred, type FakeAnswer } from '../api/testing/fake-adapter';
 import type { Address, Customer, Venue } from '../domain';
@@ -171,6 +173,13 @@ describe('RepositoryService sign-in handling', () => {
     expect(repository._customerAuth?.customer.isAnonymous).toBe(true);
     expect(repository._order?.orderedArticles.map((l) => l.article._id)).toEqual(['burger']);
     expect((storage.json(K.order) as { orderedArticles: unknown[] }).orderedArticles).toHaveLength(1);
+  });
+
+  it.each([
+    ['de', de, 'Du hast dich erfolgreich ausgeloggt'],
+    ['en', en, 'You have successfully logged out'],
+  ])('the logged-out notice has its %s text', (_lang, dictionary, text) => {
+    expect((dictionary as { repository_service?: Record<string, string> }).repository_service?.login_timed_out).toBe(text);
   });
 
   it('signing out an anonymous guest shows no notice; a burst of sign-outs makes one request', async () => {
