@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm test: install on first run, unit tests (Vitest), then browser tests (Playwright, headless
-// Chromium from PATH or CHROME_PATH) against the sandbox build. Ends with one line
-// "N passed, N failed[, N skipped]" over both runners and exits non-zero on any failure or no test.
+// Chromium from PATH or CHROME_PATH) against the sandbox build. Ends with one plain line
+// "N passed, N failed" over both runners (skipped tests, if any, are counted on the line before) and
+// exits non-zero on any failure or when nothing ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { ensureInstall } from './ensure-install.mjs';
@@ -84,5 +85,6 @@ if (!unitOnly) {
 }
 
 const ran = totals.passed + totals.failed;
-console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+if (totals.skipped > 0) console.log(`${totals.skipped} skipped`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
 process.exit(broken || totals.failed > 0 || ran === 0 ? 1 : 0);
