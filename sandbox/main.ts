@@ -1,6 +1,9 @@
 import { createContext } from './context';
 import { createServer } from './server';
 
+/** The seed's demo customer (seed/customers.json, seed/README.md). */
+const DEMO_ACCOUNT = { email: 'demo@velmora.test', password: 'demo1234' };
+
 interface Args {
   port: number;
   host: string;
@@ -43,6 +46,7 @@ async function main() {
   const host = args.host.includes(':') ? `[${args.host}]` : args.host;
   ctx.config.origin = `http://${host}:${port}`;
   console.log(`Sandbox listening on ${ctx.config.origin}${args.test ? ' (test mode: control surface at /__sandbox/)' : ''}`);
+  ctx.print(`Open ${ctx.config.origin}/ and sign in with the demo account at ${ctx.config.origin}/auth/sign-in: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
 
   const stop = async () => {
     await app.close();

@@ -39,6 +39,9 @@ function checkLines(ctx: SandboxContext, body: Doc, catalogue: ReturnType<typeof
     if (article.isActive === false) throw invalid(ctx, `line ${index + 1}: article not available`, { orderedArticles: `line ${index + 1}` });
     const quantity = Number(line.quantity ?? 1);
     if (!Number.isInteger(quantity) || quantity < 1) throw invalid(ctx, `line ${index + 1}: bad quantity`, { orderedArticles: `line ${index + 1}` });
+    if (line.groups !== undefined && line.groups !== null && !Array.isArray(line.groups)) {
+      throw invalid(ctx, `line ${index + 1}: groups must be a list`, { orderedArticles: `line ${index + 1}` });
+    }
     const groups = (Array.isArray(line.groups) ? line.groups : []).map((option: Doc, o: number) => {
       const optionId = option?.article && typeof option.article === 'object' ? option.article._id : option?.article;
       if (typeof optionId !== 'string' || !catalogue.article(optionId)) {
@@ -74,6 +77,14 @@ function checkVenueTakes(ctx: SandboxContext, venue: Doc, body: Doc): void {
     throw invalid(ctx, 'the phone number is not valid', { phone: 'invalid' });
   }
   if (block?.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(block.email))) throw invalid(ctx, 'the e-mail address is not valid', { email: 'invalid' });
+  // Coordinates come as decimal text (or numbers); absent or empty means none.
+  for (const field of ['lat', 'lng'] as const) {
+    const value = block?.[field];
+    if (value === undefined || value === null || value === '') continue;
+    const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+    const limit = field === 'lat' ? 90 : 180;
+    if (!Number.isFinite(n) || Math.abs(n) > limit) throw invalid(ctx, `${field} is not a coordinate`, { [field]: 'invalid' });
+  }
 }
 
 export interface PlacedOrder {
@@ -142,7 +153,7 @@ export function placeOrder(ctx: SandboxContext, raw: unknown, customer: Doc, opt
   }
 
   const now = ctx.clock.nowMs();
-  let orderAtMs = body.orderAt ? Date.parse(body.orderAt) : NaN;
+  let orderAtMs = body.orderAt ? (typeof body.orderAt === 'string' ? Date.parse(body.orderAt) : NaN) : NaN;
   if (body.orderAt && Number.isNaN(orderAtMs)) throw invalid(ctx, 'orderAt is not a date-time', { orderAt: 'invalid' });
   if (Number.isNaN(orderAtMs)) orderAtMs = now + leadMinutes(venue, body) * 60_000;
   checkOrderTime(ctx, venue, body, orderAtMs);

@@ -1,7 +1,7 @@
 import { sendable } from '../core/sendable';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyObject, randomToken, type Doc, type SandboxContext, type SandboxModule } from '../context';
-import { cents } from '../pricing';
+import { cents, num } from '../pricing';
 import { markPromoUsed } from './coupons';
 import { bookPoints, pointsFor } from './loyalty';
 
@@ -58,7 +58,11 @@ export function createPaymentFor(ctx: SandboxContext, raw: unknown, customer: Do
   const venue = ctx.db.get('venues', orders[0]!.venue);
   if (!venue) throw ctx.fail(422, ctx.codes.SYSTEM, 'the order has no venue');
   const method = String(body.method ?? '');
-  const tip = Math.max(0, Number(body.tip ?? 0) || 0);
+  // The tip comes as decimal text (or a number); absent means none.
+  const tip = body.tip === undefined || body.tip === null ? 0 : num(body.tip);
+  if (tip === null || tip < 0) {
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'tip must be an amount of 0 or more', { name: 'validation_error', errors: { tip: 'invalid' } });
+  }
   const sum = cents(orders.reduce((s, o) => s + Number(o!.totalPrice ?? 0), 0) + tip);
 
   if (method === 'zero_payment') {
