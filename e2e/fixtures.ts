@@ -113,22 +113,37 @@ export async function signInDemoBeforeStart(
   const response = await fetch(`${control.url}/api/v1/customer/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ strategy: 'credentials', customerGroup: 'velmora', isMobile: true, ...credentials }),
+    body: JSON.stringify({
+      strategy: 'credentials',
+      customerGroup: 'velmora',
+      isMobile: true,
+      ...credentials,
+    }),
   });
   if (!response.ok) throw new Error(`demo sign-in failed: ${response.status} ${await response.text()}`);
   const auth = (await response.json()) as Record<string, unknown>;
   await context.addInitScript((stored) => {
-    if (!localStorage.getItem('repository-service-customer-auth')) localStorage.setItem('repository-service-customer-auth', stored);
+    if (!localStorage.getItem('repository-service-customer-auth'))
+      localStorage.setItem('repository-service-customer-auth', stored);
   }, JSON.stringify(auth));
   await control.clearRequests();
   return auth;
 }
 
 /** Signs in through the sign-in page's form (e-mail, password, "Login"). */
-export async function signInWithForm(page: Page, credentials: { email: string; password: string } = DEMO): Promise<void> {
+export async function signInWithForm(
+  page: Page,
+  credentials: { email: string; password: string } = DEMO,
+): Promise<void> {
   await page.goto('/auth/sign-in');
-  await page.getByLabel(/E-Mail/).first().fill(credentials.email);
-  await page.getByLabel(/Passwort/).first().fill(credentials.password);
+  await page
+    .getByLabel(/E-Mail/)
+    .first()
+    .fill(credentials.email);
+  await page
+    .getByLabel(/Passwort/)
+    .first()
+    .fill(credentials.password);
   await page.getByRole('button', { name: /^Login$/ }).click();
 }
 
@@ -184,13 +199,18 @@ export async function pickVenueBeforeStart(
     preorder: { type: preorderType, personCount: 1, ...place, number: place.number ?? '' },
   };
   await context.addInitScript((stored) => {
-    if (!localStorage.getItem('repository-service-order')) localStorage.setItem('repository-service-order', stored);
+    if (!localStorage.getItem('repository-service-order'))
+      localStorage.setItem('repository-service-order', stored);
   }, JSON.stringify(order));
   await control.clearRequests();
   return order;
 }
 
 /** The sandbox's log of API requests to a path (or pattern), oldest first. */
-export async function apiRequests(control: SandboxControl, path: string, method?: string): Promise<LoggedRequest[]> {
+export async function apiRequests(
+  control: SandboxControl,
+  path: string,
+  method?: string,
+): Promise<LoggedRequest[]> {
   return control.requests({ path, method });
 }

@@ -43,12 +43,20 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** An instant `days` after today (Berlin's day) at a Berlin wall-clock time. */
 function berlinTime(days: number, hour: number, minute = 0): Date {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin', year: 'numeric', month: '2-digit', day: '2-digit' })
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Berlin',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
     .format(new Date())
     .split('-')
     .map(Number);
   const day = new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-  const hourOf = (t: Date) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', hour: '2-digit', hourCycle: 'h23' }).format(t);
+  const hourOf = (t: Date) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', hour: '2-digit', hourCycle: 'h23' }).format(
+      t,
+    );
   const summer = new Date(`${day}T${pad(hour)}:${pad(minute)}:00+02:00`);
   return hourOf(summer) === pad(hour) ? summer : new Date(`${day}T${pad(hour)}:${pad(minute)}:00+01:00`);
 }
@@ -96,7 +104,14 @@ function orderBody(extra: Record<string, unknown> = {}, preorder: Record<string,
     asap: false,
     flavor: 'prodRelease',
     orderedArticles: [
-      line(BURGER, 2, [{ group: 'b30000000000000000000008', article: 'b40000000000000000000028', quantity: 1, dependencyNumber: 0 }]),
+      line(BURGER, 2, [
+        {
+          group: 'b30000000000000000000008',
+          article: 'b40000000000000000000028',
+          quantity: 1,
+          dependencyNumber: 0,
+        },
+      ]),
       line(LEMONADE, 1),
     ],
     table: BERLIN_PREORDER_TABLE,
@@ -109,7 +124,12 @@ function orderBody(extra: Record<string, unknown> = {}, preorder: Record<string,
 /** An eat-in order at Frankfurt (hosted payment pages there). */
 const frankfurtOrder = () =>
   orderBody(
-    { venue: VENUES.frankfurt.id, orderAt: orderTime(12), orderedArticles: [line(SOUP, 1)], table: undefined },
+    {
+      venue: VENUES.frankfurt.id,
+      orderAt: orderTime(12),
+      orderedArticles: [line(SOUP, 1)],
+      table: undefined,
+    },
     { type: 'inside', postalCode: undefined, lat: undefined, lng: undefined },
   );
 
@@ -142,19 +162,34 @@ class Session {
 
   demo(): Promise<Body> {
     this.demoAuth ??= this.request
-      .post('/api/v1/customer/auth/login', { data: { strategy: 'credentials', customerGroup: GROUP, email: DEMO.email, password: DEMO.password, isMobile: true } })
+      .post('/api/v1/customer/auth/login', {
+        data: {
+          strategy: 'credentials',
+          customerGroup: GROUP,
+          email: DEMO.email,
+          password: DEMO.password,
+          isMobile: true,
+        },
+      })
       .then((r) => this.ok(r));
     return this.demoAuth;
   }
 
   staffToken(): Promise<string> {
-    this.staff ??= this.request.post('/api/v1/auth/login/', { data: STAFF }).then(async (r) => (await this.ok(r)).token);
+    this.staff ??= this.request
+      .post('/api/v1/auth/login/', { data: STAFF })
+      .then(async (r) => (await this.ok(r)).token);
     return this.staff;
   }
 
   async place(body: unknown): Promise<Body> {
     const { token } = await this.demo();
-    return this.ok(await this.request.post('/api/v2/order/', { headers: { authorization: `Bearer ${token}` }, data: body }));
+    return this.ok(
+      await this.request.post('/api/v2/order/', {
+        headers: { authorization: `Bearer ${token}` },
+        data: body,
+      }),
+    );
   }
 
   /** The Berlin order of this test (placed once). */
@@ -165,7 +200,12 @@ class Session {
 
   async payment(orderId: string, method: string): Promise<Body> {
     const { token } = await this.demo();
-    return this.ok(await this.request.post('/api/v3/payment/', { headers: { authorization: `Bearer ${token}` }, data: paymentBody(orderId, method) }));
+    return this.ok(
+      await this.request.post('/api/v3/payment/', {
+        headers: { authorization: `Bearer ${token}` },
+        data: paymentBody(orderId, method),
+      }),
+    );
   }
 
   async mail(to: string, kind: string) {
@@ -183,10 +223,12 @@ const expectAuth = (body: Body, customerId?: string) => {
   expect(body.customer).not.toHaveProperty('passwordHash');
 };
 
-const expectError = (status: number, code: number, fields: Record<string, unknown> = {}) => (body: Body) => {
-  expect(body).toMatchObject({ name: expect.any(String), code, message: expect.any(String), ...fields });
-  expect(status).toBeGreaterThanOrEqual(400);
-};
+const expectError =
+  (status: number, code: number, fields: Record<string, unknown> = {}) =>
+  (body: Body) => {
+    expect(body).toMatchObject({ name: expect.any(String), code, message: expect.any(String), ...fields });
+    expect(status).toBeGreaterThanOrEqual(400);
+  };
 
 const ids = (list: Body[]) => list.map((entry) => entry._id);
 
@@ -198,7 +240,8 @@ const OPERATIONS: Operation[] = [
     path: '/v1/auth/login/',
     data: { email: STAFF.email, password: STAFF.password },
     auth: 'none',
-    check: (b) => expect(b).toMatchObject({ token: expect.any(String), email: STAFF.email, name: expect.any(String) }),
+    check: (b) =>
+      expect(b).toMatchObject({ token: expect.any(String), email: STAFF.email, name: expect.any(String) }),
   },
   {
     n: 2,
@@ -208,7 +251,12 @@ const OPERATIONS: Operation[] = [
     data: orderBody(),
     check: (b) => {
       expect(b._id).toMatch(OBJECT_ID);
-      expect(b).toMatchObject({ venue: VENUES.berlin.id, type: 'preorder', status: 'created', code: expect.any(String) });
+      expect(b).toMatchObject({
+        venue: VENUES.berlin.id,
+        type: 'preorder',
+        status: 'created',
+        code: expect.any(String),
+      });
       expect(b.totalPrice).toBeGreaterThan(0);
       expect(b.orderedArticles.map((l: Body) => l.article._id)).toEqual([BURGER, LEMONADE]);
       expect(b.orderedArticles.every((l: Body) => typeof l.totalPrice === 'number')).toBe(true);
@@ -390,7 +438,12 @@ const OPERATIONS: Operation[] = [
     check: async (b, s) => {
       const order = await s.order();
       expect(b._id).toMatch(OBJECT_ID);
-      expect(b).toMatchObject({ orders: [order._id], method: 'paypal', status: 'created', paypal: { orderId: expect.any(String) } });
+      expect(b).toMatchObject({
+        orders: [order._id],
+        method: 'paypal',
+        status: 'created',
+        paypal: { orderId: expect.any(String) },
+      });
       expect(b.sum).toBeCloseTo(order.totalPrice + 1.5, 2);
     },
   },
@@ -399,7 +452,11 @@ const OPERATIONS: Operation[] = [
     op: 'createPayment: a method the venue does not take',
     method: 'POST',
     path: '/v3/payment/',
-    data: async (s) => paymentBody((await s.place(orderBody({ venue: VENUES.koeln.id, table: undefined })))._id, 'credit_card'),
+    data: async (s) =>
+      paymentBody(
+        (await s.place(orderBody({ venue: VENUES.koeln.id, table: undefined })))._id,
+        'credit_card',
+      ),
     status: 400,
     check: expectError(400, 2516),
   },
@@ -427,7 +484,9 @@ const OPERATIONS: Operation[] = [
     n: 12,
     op: 'finishPaypalPayment: not approved',
     method: 'PATCH',
-    path: async (s) => '/v3/payment/' + apiPath`${(await s.payment((await s.order())._id, 'paypal')).paypal.orderId}/paypal/pay`,
+    path: async (s) =>
+      '/v3/payment/' +
+      apiPath`${(await s.payment((await s.order())._id, 'paypal')).paypal.orderId}/paypal/pay`,
     status: 400,
     check: expectError(400, 2512),
   },
@@ -443,7 +502,11 @@ const OPERATIONS: Operation[] = [
     check: (b) => {
       expect(b.length).toBeGreaterThan(1);
       const noon = b.find((slot: Body) => Date.parse(slot.time) === berlinTime(1, 12).getTime());
-      expect(noon).toMatchObject({ total: expect.any(Number), terminal: { count: expect.any(Number) }, preorder: { type: { take_away: expect.any(Number) } } });
+      expect(noon).toMatchObject({
+        total: expect.any(Number),
+        terminal: { count: expect.any(Number) },
+        preorder: { type: { take_away: expect.any(Number) } },
+      });
       expect(noon.total).toBeGreaterThan(0);
     },
   },
@@ -452,7 +515,8 @@ const OPERATIONS: Operation[] = [
     op: 'getOrder',
     method: 'GET',
     path: async (s) => apiPath`/v2/order/${(await s.order())._id}`,
-    check: async (b, s) => expect(b).toMatchObject({ _id: (await s.order())._id, code: (await s.order()).code }),
+    check: async (b, s) =>
+      expect(b).toMatchObject({ _id: (await s.order())._id, code: (await s.order()).code }),
   },
   {
     n: 15,
@@ -460,7 +524,13 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     path: '/v1/customer/',
     check: (b) => {
-      expect(b).toMatchObject({ _id: DEMO.customerId, uid: DEMO.uid, email: DEMO.email, piggyPoints: DEMO.points, isAnonymous: false });
+      expect(b).toMatchObject({
+        _id: DEMO.customerId,
+        uid: DEMO.uid,
+        email: DEMO.email,
+        piggyPoints: DEMO.points,
+        isAnonymous: false,
+      });
       expect(b).not.toHaveProperty('passwordHash');
     },
   },
@@ -484,7 +554,13 @@ const OPERATIONS: Operation[] = [
       birthDate: '1990-05-17T00:00:00.000Z',
       preferredVenue: '',
     },
-    check: (b) => expect(b).toMatchObject({ _id: DEMO.customerId, name: 'Demo Gästin', street: 'Torstraße', gender: 'female' }),
+    check: (b) =>
+      expect(b).toMatchObject({
+        _id: DEMO.customerId,
+        name: 'Demo Gästin',
+        street: 'Torstraße',
+        gender: 'female',
+      }),
   },
   {
     n: 16,
@@ -534,7 +610,13 @@ const OPERATIONS: Operation[] = [
     op: 'signInWithCredentials',
     method: 'POST',
     path: '/v1/customer/auth/login',
-    data: { strategy: 'credentials', customerGroup: GROUP, email: DEMO.email, password: DEMO.password, isMobile: true },
+    data: {
+      strategy: 'credentials',
+      customerGroup: GROUP,
+      email: DEMO.email,
+      password: DEMO.password,
+      isMobile: true,
+    },
     auth: 'none',
     check: (b) => expectAuth(b, DEMO.customerId),
   },
@@ -543,7 +625,13 @@ const OPERATIONS: Operation[] = [
     op: 'signInWithCredentials: wrong password',
     method: 'POST',
     path: '/v1/customer/auth/login',
-    data: { strategy: 'credentials', customerGroup: GROUP, email: DEMO.email, password: 'falsch', isMobile: true },
+    data: {
+      strategy: 'credentials',
+      customerGroup: GROUP,
+      email: DEMO.email,
+      password: 'falsch',
+      isMobile: true,
+    },
     auth: 'none',
     status: 401,
     check: expectError(401, 401, { name: 'invalid_credentials' }),
@@ -593,7 +681,9 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/v1/customer/auth/verify/email',
     data: async (s) => {
-      await s.request.post('/api/v1/customer/auth/verify/resend', { data: { email: UNCONFIRMED.email, customerGroup: GROUP, verifyWithCode: false } });
+      await s.request.post('/api/v1/customer/auth/verify/resend', {
+        data: { email: UNCONFIRMED.email, customerGroup: GROUP, verifyWithCode: false },
+      });
       return { token: (await s.mail(UNCONFIRMED.email, 'email-confirmation')).data!.token };
     },
     auth: 'none',
@@ -609,7 +699,8 @@ const OPERATIONS: Operation[] = [
     path: '/v1/customer/auth/password/forgot/request',
     data: { email: DEMO.email, customerGroup: GROUP, verifyWithCode: false },
     auth: 'none',
-    check: async (_b, s) => expect((await s.mail(DEMO.email, 'password-reset')).link).toContain('mode=resetPassword'),
+    check: async (_b, s) =>
+      expect((await s.mail(DEMO.email, 'password-reset')).link).toContain('mode=resetPassword'),
   },
   {
     n: 24,
@@ -617,7 +708,9 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/v1/customer/auth/token/code',
     data: async (s) => {
-      await s.request.post('/api/v1/customer/auth/login/social', { data: { strategy: 'credentials_by_mail', customerGroup: GROUP, email: DEMO.email, isMobile: true } });
+      await s.request.post('/api/v1/customer/auth/login/social', {
+        data: { strategy: 'credentials_by_mail', customerGroup: GROUP, email: DEMO.email, isMobile: true },
+      });
       const link = new URL((await s.mail(DEMO.email, 'one-time-login')).link!);
       return { id: link.searchParams.get('id'), authCode: link.searchParams.get('auth') };
     },
@@ -631,7 +724,11 @@ const OPERATIONS: Operation[] = [
     path: '/v1/customer/auth/logout',
     check: async (_b, s) => {
       const { token } = await s.demo();
-      expect((await s.request.get('/api/v1/customer/', { headers: { authorization: `Bearer ${token}` } })).status()).toBe(401);
+      expect(
+        (
+          await s.request.get('/api/v1/customer/', { headers: { authorization: `Bearer ${token}` } })
+        ).status(),
+      ).toBe(401);
     },
   },
   {
@@ -640,7 +737,9 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/v1/customer/auth/password/forgot/reset',
     data: async (s) => {
-      await s.request.post('/api/v1/customer/auth/password/forgot/request', { data: { email: DEMO.email, customerGroup: GROUP, verifyWithCode: false } });
+      await s.request.post('/api/v1/customer/auth/password/forgot/request', {
+        data: { email: DEMO.email, customerGroup: GROUP, verifyWithCode: false },
+      });
       return { token: (await s.mail(DEMO.email, 'password-reset')).data!.token, password: 'Neues1234' };
     },
     auth: 'none',
@@ -675,7 +774,8 @@ const OPERATIONS: Operation[] = [
     path: '/v1/customer/auth/verify/resend',
     data: { email: UNCONFIRMED.email, customerGroup: GROUP, verifyWithCode: true },
     auth: 'none',
-    check: async (_b, s) => expect((await s.mail(UNCONFIRMED.email, 'email-confirmation')).code).toMatch(/^[1-9]\d{5}$/),
+    check: async (_b, s) =>
+      expect((await s.mail(UNCONFIRMED.email, 'email-confirmation')).code).toMatch(/^[1-9]\d{5}$/),
   },
   {
     n: 29,
@@ -683,7 +783,9 @@ const OPERATIONS: Operation[] = [
     method: 'DELETE',
     path: apiPath`/v1/customer/${DEMO.customerId}`,
     check: async (_b, s) => {
-      const login = await s.request.post('/api/v1/customer/auth/login', { data: { strategy: 'credentials', customerGroup: GROUP, email: DEMO.email, password: DEMO.password } });
+      const login = await s.request.post('/api/v1/customer/auth/login', {
+        data: { strategy: 'credentials', customerGroup: GROUP, email: DEMO.email, password: DEMO.password },
+      });
       expect(login.status()).toBe(401);
     },
   },
@@ -714,7 +816,8 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/v1/general/promoCode/code',
     data: { code: 'minus5', venue: VENUES.berlin.id, customerGroup: GROUP },
-    check: (b) => expect(b).toMatchObject({ _id: 'e10000000000000000000002', code: 'MINUS5', type: 'absolute' }),
+    check: (b) =>
+      expect(b).toMatchObject({ _id: 'e10000000000000000000002', code: 'MINUS5', type: 'absolute' }),
   },
   {
     n: 32,
@@ -723,20 +826,29 @@ const OPERATIONS: Operation[] = [
     path: apiPath`/v1/general/promoCode/${'e10000000000000000000003'}`,
     check: (b) => expect(b).toMatchObject({ code: 'FREEDELIVERY', type: 'delivery_fee' }),
   },
-  { n: 33, op: 'isMaintenanceActive', method: 'GET', path: '/v1/general/maintenance/status', check: (b) => expect(b).toBe(false) },
+  {
+    n: 33,
+    op: 'isMaintenanceActive',
+    method: 'GET',
+    path: '/v1/general/maintenance/status',
+    check: (b) => expect(b).toBe(false),
+  },
   {
     n: 34,
     op: 'getInformations',
     method: 'POST',
     path: '/v1/general/information/url',
     data: { url: '127.0.0.1' },
-    check: (b) => expect(b).toMatchObject({ url: '127.0.0.1', customerGroup: GROUP, name: expect.any(String) }),
+    check: (b) =>
+      expect(b).toMatchObject({ url: '127.0.0.1', customerGroup: GROUP, name: expect.any(String) }),
   },
   {
     n: 35,
     op: 'getOrderByCodeAndDate',
     method: 'GET',
-    path: withQuery(apiPath`/v2/order/venue/${VENUES.berlin.id}/code/${SEEDED_ORDER.code}`, [['slot', '2025-01-01T12:00:00.000Z']]),
+    path: withQuery(apiPath`/v2/order/venue/${VENUES.berlin.id}/code/${SEEDED_ORDER.code}`, [
+      ['slot', '2025-01-01T12:00:00.000Z'],
+    ]),
     check: (b) => expect(b).toMatchObject({ _id: SEEDED_ORDER.id, code: SEEDED_ORDER.code }),
   },
   {
@@ -755,13 +867,20 @@ const OPERATIONS: Operation[] = [
     op: 'getPayment',
     method: 'GET',
     path: async (s) => '/v3/payment/' + apiPath`byId/${(await s.payment((await s.order())._id, 'cash'))._id}`,
-    check: async (b, s) => expect(b).toMatchObject({ _id: expect.stringMatching(OBJECT_ID), status: 'done', method: 'cash', orders: [(await s.order())._id] }),
+    check: async (b, s) =>
+      expect(b).toMatchObject({
+        _id: expect.stringMatching(OBJECT_ID),
+        status: 'done',
+        method: 'cash',
+        orders: [(await s.order())._id],
+      }),
   },
   {
     n: 38,
     op: 'changeSlot',
     method: 'PATCH',
-    path: async (s) => withQuery(apiPath`/v2/order/slot/${(await s.order())._id}`, [['time', orderTime(10, 15)]]),
+    path: async (s) =>
+      withQuery(apiPath`/v2/order/slot/${(await s.order())._id}`, [['time', orderTime(10, 15)]]),
     check: (b) => expect(b.orderAt).toBe(orderTime(10, 15)),
   },
   {
@@ -769,7 +888,13 @@ const OPERATIONS: Operation[] = [
     op: 'getLegal',
     method: 'GET',
     path: apiPath`/v1/general/venue/${VENUES.berlin.id}/legal`,
-    check: (b) => expect(b).toMatchObject({ type: expect.stringMatching(/^(html|pdf)$/), imprint: expect.any(String), privacy: expect.any(String), terms: expect.any(String) }),
+    check: (b) =>
+      expect(b).toMatchObject({
+        type: expect.stringMatching(/^(html|pdf)$/),
+        imprint: expect.any(String),
+        privacy: expect.any(String),
+        terms: expect.any(String),
+      }),
   },
   {
     n: 40,
@@ -816,7 +941,11 @@ const OPERATIONS: Operation[] = [
     ]),
     check: (b) => {
       expect(b.length).toBeLessThanOrEqual(5);
-      expect(b[0]).toMatchObject({ lat: expect.any(String), lon: expect.any(String), display_name: expect.any(String) });
+      expect(b[0]).toMatchObject({
+        lat: expect.any(String),
+        lon: expect.any(String),
+        display_name: expect.any(String),
+      });
       expect(b[0].address).toMatchObject({ road: 'Venloer Straße', house_number: '210', postcode: '50823' });
     },
   },
@@ -848,21 +977,32 @@ const OPERATIONS: Operation[] = [
       ['lat', 53.5628],
       ['lon', 9.9627],
     ]),
-    check: (b) => expect(b).toMatchObject({ lat: expect.any(String), lon: expect.any(String), address: { road: 'Schulterblatt', city: 'Hamburg' } }),
+    check: (b) =>
+      expect(b).toMatchObject({
+        lat: expect.any(String),
+        lon: expect.any(String),
+        address: { road: 'Schulterblatt', city: 'Hamburg' },
+      }),
   },
   {
     n: 44,
     op: 'getTable',
     method: 'GET',
     path: apiPath`/v1/general/venue/${VENUES.berlin.id}/table/${'1'}`,
-    check: (b) => expect(b).toMatchObject({ _id: 'a20000000000000000000101', number: '1', venue: VENUES.berlin.id }),
+    check: (b) =>
+      expect(b).toMatchObject({ _id: 'a20000000000000000000101', number: '1', venue: VENUES.berlin.id }),
   },
   {
     n: 45,
     op: 'getOrdersByTable',
     method: 'GET',
     path: async (s) => {
-      await s.place(orderBody({ type: 'standard', table: 'a20000000000000000000102', tableNumber: '2' }, { type: 'inside' }));
+      await s.place(
+        orderBody(
+          { type: 'standard', table: 'a20000000000000000000102', tableNumber: '2' },
+          { type: 'inside' },
+        ),
+      );
       return withQuery('/v2/order/filtered', [
         ['tables[]', 'a20000000000000000000102'],
         ['venue[]', VENUES.berlin.id],
@@ -879,7 +1019,8 @@ const OPERATIONS: Operation[] = [
     op: 'getTablesByVenue',
     method: 'GET',
     path: apiPath`/v1/general/venue/${VENUES.berlin.id}/tables`,
-    check: (b) => expect(b.map((t: Body) => t.number)).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5'])),
+    check: (b) =>
+      expect(b.map((t: Body) => t.number)).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5'])),
   },
   {
     n: 47,
@@ -923,7 +1064,8 @@ const OPERATIONS: Operation[] = [
       const codes = b.map((c: Body) => c.code);
       expect(codes).toContain('VELMORA-3EURO');
       expect(codes).not.toContain('VELMORA-HAMBURG');
-      for (const coupon of b) expect(coupon).toMatchObject({ _id: expect.any(String), type: expect.any(String) });
+      for (const coupon of b)
+        expect(coupon).toMatchObject({ _id: expect.any(String), type: expect.any(String) });
     },
   },
   {
@@ -971,7 +1113,9 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: 'v1/customer/auth/password/by-code/token',
     data: async (s) => {
-      await s.request.post('/api/v1/customer/auth/password/forgot/request', { data: { email: DEMO.email, customerGroup: GROUP, verifyWithCode: true } });
+      await s.request.post('/api/v1/customer/auth/password/forgot/request', {
+        data: { email: DEMO.email, customerGroup: GROUP, verifyWithCode: true },
+      });
       return { code: (await s.mail(DEMO.email, 'password-reset')).code, email: DEMO.email };
     },
     auth: 'none',
@@ -1022,7 +1166,10 @@ const OPERATIONS: Operation[] = [
       await s.request.get(`/api/v2/order/${order._id}/redeem-piggy-qr/${DEMO.uid}`);
       return apiPath`/v2/order/data/loyalty-by-user/${DEMO.uid}`;
     },
-    check: async (b, s) => expect(b).toContainEqual(expect.objectContaining({ order: (await s.order())._id, piggyPoints: expect.any(Number) })),
+    check: async (b, s) =>
+      expect(b).toContainEqual(
+        expect.objectContaining({ order: (await s.order())._id, piggyPoints: expect.any(Number) }),
+      ),
   },
   {
     n: 59,
@@ -1060,7 +1207,8 @@ test.describe('REST operations of the app against the sandbox', () => {
       const path = (await resolve(operation.path, s))!;
       const data = await resolve(operation.data, s);
       const auth = operation.auth ?? 'demo';
-      const token = auth === 'staff' ? await s.staffToken() : auth === 'demo' ? (await s.demo()).token : undefined;
+      const token =
+        auth === 'staff' ? await s.staffToken() : auth === 'demo' ? (await s.demo()).token : undefined;
       // The HTTP client joins the base URL and the path with one "/", with or without a leading "/".
       const response = await request.fetch(`/api/${path.replace(/^\/+/, '')}`, {
         method: operation.method,

@@ -6,7 +6,13 @@ import { DEMO, expect, test, VENUES } from './fixtures';
 
 async function demoToken(request: APIRequestContext): Promise<string> {
   const response = await request.post('/api/v1/customer/auth/login', {
-    data: { strategy: 'credentials', customerGroup: 'velmora', email: DEMO.email, password: DEMO.password, isMobile: true },
+    data: {
+      strategy: 'credentials',
+      customerGroup: 'velmora',
+      email: DEMO.email,
+      password: DEMO.password,
+      isMobile: true,
+    },
   });
   return (await response.json()).token;
 }
@@ -22,10 +28,27 @@ async function placeOrder(request: APIRequestContext, token: string, extra: Reco
       venue: `velmora_${VENUES.berlin.id}`,
       status: 'created',
       type: 'preorder',
-      preorder: { type: 'take_away', personCount: 1, name: 'Demo Gast', email: DEMO.email, phone: '+4915112345678' },
+      preorder: {
+        type: 'take_away',
+        personCount: 1,
+        name: 'Demo Gast',
+        email: DEMO.email,
+        phone: '+4915112345678',
+      },
       orderAt: at.toISOString(),
       orderedArticles: [
-        { article: 'b20000000000000000000004', quantity: 2, groups: [{ group: 'b30000000000000000000008', article: 'b40000000000000000000028', quantity: 1, dependencyNumber: 0 }] },
+        {
+          article: 'b20000000000000000000004',
+          quantity: 2,
+          groups: [
+            {
+              group: 'b30000000000000000000008',
+              article: 'b40000000000000000000028',
+              quantity: 1,
+              dependencyNumber: 0,
+            },
+          ],
+        },
         { article: 'b20000000000000000000011', quantity: 1, groups: [] },
       ],
       coupon: [],
@@ -39,25 +62,46 @@ async function placeOrder(request: APIRequestContext, token: string, extra: Reco
 async function createPayment(request: APIRequestContext, token: string, orderId: string, method: string) {
   const response = await request.post('/api/v3/payment/', {
     headers: { authorization: `Bearer ${token}` },
-    data: { orders: [orderId], status: 'created', method, sum: 0, tip: 0, response: null, isMobileApp: false },
+    data: {
+      orders: [orderId],
+      status: 'created',
+      method,
+      sum: 0,
+      tip: 0,
+      response: null,
+      isMobileApp: false,
+    },
   });
   expect(response.status(), await response.text()).toBe(200);
   return response.json();
 }
 
 async function paymentStatus(request: APIRequestContext, token: string, id: string): Promise<string> {
-  const response = await request.get(`/api/v3/payment/byId/${id}`, { headers: { authorization: `Bearer ${token}` } });
+  const response = await request.get(`/api/v3/payment/byId/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return (await response.json()).status;
 }
 
 /** A same-origin page holding the card-widget form, as the payment dialog draws it. */
-async function openWidget(page: Page, checkoutId: string, brands: string, options: Record<string, unknown> = {}) {
+async function openWidget(
+  page: Page,
+  checkoutId: string,
+  brands: string,
+  options: Record<string, unknown> = {},
+) {
   await page.goto('/api/stand-ins/hosted-payment/none');
-  await page.setContent(`<form class="paymentWidgets" action="/api/v3/payment/vr/pay/" data-brands="${brands}"></form>`);
+  await page.setContent(
+    `<form class="paymentWidgets" action="/api/v3/payment/vr/pay/" data-brands="${brands}"></form>`,
+  );
   await page.evaluate(
     ({ id, opts }) =>
       new Promise<void>((resolve, reject) => {
-        (window as unknown as { wpwlOptions: unknown }).wpwlOptions = { locale: 'de', style: 'plain', ...opts };
+        (window as unknown as { wpwlOptions: unknown }).wpwlOptions = {
+          locale: 'de',
+          style: 'plain',
+          ...opts,
+        };
         const script = document.createElement('script');
         script.id = 'vr-js';
         script.src = `/stand-ins/card-widget.js?checkoutId=${id}`;
@@ -72,7 +116,10 @@ async function openWidget(page: Page, checkoutId: string, brands: string, option
 test.describe('payment stand-ins', () => {
   // The result routes are the app's; here only where the providers lead matters.
   test.beforeEach(async ({ page }) => {
-    await page.route((url) => url.pathname.startsWith('/payment/'), (route) => route.fulfill({ contentType: 'text/html', body: '<p>payment result</p>' }));
+    await page.route(
+      (url) => url.pathname.startsWith('/payment/'),
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>payment result</p>' }),
+    );
   });
 
   test('the back end prices the order itself and the card widget pays it', async ({ page, request }) => {
@@ -98,13 +145,21 @@ test.describe('payment stand-ins', () => {
     expect(await paymentStatus(request, token, payment._id)).toBe('done');
 
     // The code counts as used once its order is paid.
-    const again = await request.post('/api/v1/general/promoCode/code', { headers: { authorization: `Bearer ${token}` }, data: { code: 'WELCOME10' } });
+    const again = await request.post('/api/v1/general/promoCode/code', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { code: 'WELCOME10' },
+    });
     expect(await again.json()).toMatchObject({ code: -1, errors: { promo: 'used' } });
   });
 
   test('a declined card leads to the fail route; Google Pay completes at once', async ({ page, request }) => {
     const token = await demoToken(request);
-    const declined = await createPayment(request, token, (await placeOrder(request, token))._id, 'credit_card');
+    const declined = await createPayment(
+      request,
+      token,
+      (await placeOrder(request, token))._id,
+      'credit_card',
+    );
     await openWidget(page, declined.vrPayment.checkoutId, 'MASTER VISA');
     await page.getByTestId('card-widget-card-holder').fill('Demo Gast');
     await page.getByTestId('card-widget-card-number').fill('4000000000000002');
@@ -115,7 +170,9 @@ test.describe('payment stand-ins', () => {
     expect(await paymentStatus(request, token, declined._id)).toBe('failed');
 
     const gpay = await createPayment(request, token, (await placeOrder(request, token))._id, 'google_pay');
-    await openWidget(page, gpay.vrPayment.checkoutId, 'GOOGLEPAY', { googlePay: { gatewayMerchantId: gpay.merchantId } });
+    await openWidget(page, gpay.vrPayment.checkoutId, 'GOOGLEPAY', {
+      googlePay: { gatewayMerchantId: gpay.merchantId },
+    });
     await page.getByTestId('card-widget-googlepay').click();
     await page.waitForURL(`**/payment/success/${gpay._id}?order=*`);
   });
@@ -123,21 +180,32 @@ test.describe('payment stand-ins', () => {
   test('PayPal buttons approve, and the capture needs the approval', async ({ page, request }) => {
     const token = await demoToken(request);
     const payment = await createPayment(request, token, (await placeOrder(request, token))._id, 'paypal');
-    const early = await request.patch(`/api/v3/payment/${payment.paypal.orderId}/paypal/pay`, { headers: { authorization: `Bearer ${token}` } });
+    const early = await request.patch(`/api/v3/payment/${payment.paypal.orderId}/paypal/pay`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(await early.json()).toMatchObject({ code: 2512 });
 
     await page.goto('/api/stand-ins/hosted-payment/none');
     await page.setContent('<div id="paypal-button"></div><output id="result"></output>');
-    await page.addScriptTag({ url: `/stand-ins/paypal-sdk.js?client-id=x&currency=EUR&merchant-id=${payment.merchantId}` });
+    await page.addScriptTag({
+      url: `/stand-ins/paypal-sdk.js?client-id=x&currency=EUR&merchant-id=${payment.merchantId}`,
+    });
     await page.evaluate(
       ({ orderId, token: bearer }) => {
         type Buttons = { isEligible(): boolean; render(selector: string): Promise<void> };
-        const paypal = (window as unknown as { paypal: { FUNDING: Record<string, string>; Buttons(options: object): Buttons } }).paypal;
+        const paypal = (
+          window as unknown as {
+            paypal: { FUNDING: Record<string, string>; Buttons(options: object): Buttons };
+          }
+        ).paypal;
         const buttons = paypal.Buttons({
           fundingSource: paypal.FUNDING.PAYPAL,
           createOrder: () => orderId,
           onApprove: async (data: { orderID: string }) => {
-            const answer = await fetch(`/api/v3/payment/${data.orderID}/paypal/pay`, { method: 'PATCH', headers: { authorization: `Bearer ${bearer}` } });
+            const answer = await fetch(`/api/v3/payment/${data.orderID}/paypal/pay`, {
+              method: 'PATCH',
+              headers: { authorization: `Bearer ${bearer}` },
+            });
             document.getElementById('result')!.textContent = (await answer.json()).status;
           },
         });
@@ -159,7 +227,13 @@ test.describe('payment stand-ins', () => {
     const order = await (
       await request.post('/api/v2/order/', {
         headers: { authorization: `Bearer ${token}` },
-        data: { venue: VENUES.frankfurt.id, type: 'preorder', preorder: { type: 'inside' }, orderAt: at.toISOString(), orderedArticles: [{ article: 'b20000000000000000000009', quantity: 1, groups: [] }] },
+        data: {
+          venue: VENUES.frankfurt.id,
+          type: 'preorder',
+          preorder: { type: 'inside' },
+          orderAt: at.toISOString(),
+          orderedArticles: [{ article: 'b20000000000000000000009', quantity: 1, groups: [] }],
+        },
       })
     ).json();
     const create = () =>

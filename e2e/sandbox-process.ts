@@ -13,7 +13,9 @@ export interface SandboxProcess {
 /** The built app must be there before a page is opened (the API alone works without it). */
 export function assertAppBuilt(): void {
   if (!existsSync(join(root, 'dist', 'sandbox', 'browser', 'index.html'))) {
-    throw new Error('dist/sandbox/browser is missing: run "npx ng build --configuration sandbox" before the browser tests');
+    throw new Error(
+      'dist/sandbox/browser is missing: run "npx ng build --configuration sandbox" before the browser tests',
+    );
   }
 }
 
@@ -22,13 +24,25 @@ export function assertAppBuilt(): void {
  * It serves dist/sandbox/browser, which `npx ng build --configuration sandbox` must have built.
  */
 export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): Promise<SandboxProcess> {
-  const args = ['--import', 'tsx', join(root, 'sandbox', 'main.ts'), '--port', '0', '--host', '127.0.0.1', '--test'];
+  const args = [
+    '--import',
+    'tsx',
+    join(root, 'sandbox', 'main.ts'),
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--test',
+  ];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
 
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the sandbox did not start within 20 s:\n${output}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`the sandbox did not start within 20 s:\n${output}`)),
+      20_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Sandbox listening on (http:\/\/\S+)/.exec(output);

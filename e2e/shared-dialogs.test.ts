@@ -117,7 +117,8 @@ test.describe('country picker', () => {
   /** Notes when the dialog element leaves the page and when the result is printed. */
   async function watchClosing(page: Page): Promise<void> {
     await page.evaluate(() => {
-      const marks = ((window as unknown as { closingMarks: Record<string, number> }).closingMarks = {});
+      const marks: Record<string, number> = {};
+      (window as unknown as { closingMarks: Record<string, number> }).closingMarks = marks;
       const result = document.querySelector('[data-testid="country-result"]')!;
       new MutationObserver(() => {
         if (!document.querySelector('ion-modal') && marks['removed'] === undefined)

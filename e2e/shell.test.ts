@@ -4,9 +4,11 @@ import { VENUES, expect, freshStart, pickVenueBeforeStart, test } from './fixtur
 /** Hands a URL to the App plugin's web listeners, as the phone bridge does when a link opens the app. */
 async function openWithUrl(page: Page, url: string): Promise<void> {
   await page.evaluate(async (link) => {
-    const app = (window as unknown as {
-      Capacitor: { Plugins: { App: { notifyListeners(event: string, data: unknown): Promise<void> } } };
-    }).Capacitor.Plugins.App;
+    const app = (
+      window as unknown as {
+        Capacitor: { Plugins: { App: { notifyListeners(event: string, data: unknown): Promise<void> } } };
+      }
+    ).Capacitor.Plugins.App;
     await app.notifyListeners('appUrlOpen', { url: link });
   }, url);
 }

@@ -1,7 +1,11 @@
 import { apiRequests, expect, test, waitForApp } from './fixtures';
 
 test.describe('start-up', () => {
-  test('shows the splash, then the app after 3 s, with one anonymous sign-in and nothing off the machine', async ({ page, control, offHost }) => {
+  test('shows the splash, then the app after 3 s, with one anonymous sign-in and nothing off the machine', async ({
+    page,
+    control,
+    offHost,
+  }) => {
     await page.goto('/');
     await expect(page.locator('#splash-screen')).toBeVisible();
     await expect(page.locator('#app-root')).toHaveCSS('opacity', '0');

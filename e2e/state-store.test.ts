@@ -16,12 +16,17 @@ async function stored(page: Page, key: string): Promise<string | null> {
 
 /** Waits until the app has stored a sign-in and returns it. */
 async function storedSignIn(page: Page): Promise<StoredAuth> {
-  await expect.poll(async () => JSON.parse((await stored(page, AUTH_KEY)) ?? 'null')?.token ?? null).toBeTruthy();
+  await expect
+    .poll(async () => JSON.parse((await stored(page, AUTH_KEY)) ?? 'null')?.token ?? null)
+    .toBeTruthy();
   return JSON.parse((await stored(page, AUTH_KEY))!) as StoredAuth;
 }
 
 test.describe('state store', () => {
-  test('a first start signs in anonymously once and stores the sign-in; a reload restores it', async ({ page, control }) => {
+  test('a first start signs in anonymously once and stores the sign-in; a reload restores it', async ({
+    page,
+    control,
+  }) => {
     await freshStart(page);
     const first = await storedSignIn(page);
     expect(first.customer?.isAnonymous).toBe(true);
@@ -68,7 +73,11 @@ test.describe('state store', () => {
     // A Monday at noon: breakfast (until 11:00) is over, the lunch bowl (11:00 to 14:30) is on.
     test.use({ clockAt: '2026-06-01T12:00:00+02:00' });
 
-    test('the stored order’s venue loads with three requests through the real client', async ({ page, context, control }) => {
+    test('the stored order’s venue loads with three requests through the real client', async ({
+      page,
+      context,
+      control,
+    }) => {
       const venueId = VENUES.berlin.id;
       await pickVenueBeforeStart(context, control, venueId);
 
@@ -98,7 +107,13 @@ test.describe('state store', () => {
       await expect(names.filter({ hasText: 'Velmora Bowl' })).toHaveCount(1);
       await expect(names.filter({ hasText: 'Wintersuppe' })).toHaveCount(1);
       // hidden: out of its hours, not visible, not active, or in a category that is not visible
-      for (const hidden of ['Porridge Bowl', 'Sommersalat', 'Saisonkuchen', 'Serviettenset', 'Lieferverpackung']) {
+      for (const hidden of [
+        'Porridge Bowl',
+        'Sommersalat',
+        'Saisonkuchen',
+        'Serviettenset',
+        'Lieferverpackung',
+      ]) {
         await expect(names.filter({ hasText: hidden })).toHaveCount(0);
       }
       // the take-away price by type, and a price from a choice

@@ -161,7 +161,10 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
     },
     customerOf(request) {
       const check = ctx.bearer(request);
-      const customer = check.state === 'valid' && check.kind === 'customer' ? ctx.db.get('customers', check.subject!) : undefined;
+      const customer =
+        check.state === 'valid' && check.kind === 'customer'
+          ? ctx.db.get('customers', check.subject!)
+          : undefined;
       if (!customer) throw unauthorized(check);
       return customer;
     },
@@ -174,7 +177,8 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
     },
     staffOf(request) {
       const check = ctx.bearer(request);
-      const staff = check.state === 'valid' && check.kind === 'staff' ? ctx.db.get('staff', check.subject!) : undefined;
+      const staff =
+        check.state === 'valid' && check.kind === 'staff' ? ctx.db.get('staff', check.subject!) : undefined;
       if (!staff) throw unauthorized(check);
       return staff;
     },
@@ -195,4 +199,3 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
   };
   return ctx;
 }
-

@@ -30,7 +30,11 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
   const bad = (message: string) => ctx.fail(400, 400, message, { name: 'bad_request' });
   const obj = (body: unknown) => (body && typeof body === 'object' ? (body as Record<string, unknown>) : {});
 
-  app.get('/__sandbox/health', async () => ({ ok: true, origin: ctx.config.origin, clock: ctx.clock.describe() }));
+  app.get('/__sandbox/health', async () => ({
+    ok: true,
+    origin: ctx.config.origin,
+    clock: ctx.clock.describe(),
+  }));
 
   app.post('/__sandbox/reset', async () => {
     ctx.reset();
@@ -62,7 +66,8 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
 
   app.post('/__sandbox/faults', async (request) => {
     const spec = obj(request.body) as unknown as FaultSpec;
-    if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) throw bad('path (starting with "/") is required');
+    if (typeof spec.path !== 'string' || !spec.path.startsWith('/'))
+      throw bad('path (starting with "/") is required');
     if (!spec.status && !spec.drop && !spec.delayMs) throw bad('a fault needs status, drop or delayMs');
     return ctx.faults.queue(spec);
   });
@@ -111,7 +116,9 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
   });
 
   type Params = { collection: string; id: string };
-  app.get<{ Params: Params }>('/__sandbox/db/:collection', async (request) => ctx.db.all(request.params.collection));
+  app.get<{ Params: Params }>('/__sandbox/db/:collection', async (request) =>
+    ctx.db.all(request.params.collection),
+  );
   app.get<{ Params: Params }>('/__sandbox/db/:collection/:id', async (request) => {
     const doc = ctx.db.get(request.params.collection, request.params.id);
     if (!doc) throw ctx.fail(404, 404, 'no such record');

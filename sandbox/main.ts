@@ -27,12 +27,16 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--token-ttl') args.tokenTtl = Number(value());
     else if (arg === '--app') args.appDir = value();
     else if (arg === '--help' || arg === '-h') {
-      console.log('tsx sandbox/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--token-ttl <seconds>] [--app <dir>]');
+      console.log(
+        'tsx sandbox/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--token-ttl <seconds>] [--app <dir>]',
+      );
       process.exit(0);
     } else throw new Error(`unknown argument ${arg}`);
   }
-  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port must be 0 to 65535');
-  if (args.tokenTtl !== undefined && !(args.tokenTtl > 0)) throw new Error('--token-ttl must be a positive number of seconds');
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+    throw new Error('--port must be 0 to 65535');
+  if (args.tokenTtl !== undefined && !(args.tokenTtl > 0))
+    throw new Error('--token-ttl must be a positive number of seconds');
   return args;
 }
 
@@ -45,8 +49,12 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : args.port;
   const host = args.host.includes(':') ? `[${args.host}]` : args.host;
   ctx.config.origin = `http://${host}:${port}`;
-  console.log(`Sandbox listening on ${ctx.config.origin}${args.test ? ' (test mode: control surface at /__sandbox/)' : ''}`);
-  ctx.print(`Open ${ctx.config.origin}/ and sign in with the demo account at ${ctx.config.origin}/auth/sign-in: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  console.log(
+    `Sandbox listening on ${ctx.config.origin}${args.test ? ' (test mode: control surface at /__sandbox/)' : ''}`,
+  );
+  ctx.print(
+    `Open ${ctx.config.origin}/ and sign in with the demo account at ${ctx.config.origin}/auth/sign-in: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`,
+  );
 
   const stop = async () => {
     await app.close();

@@ -48,14 +48,18 @@ async function loadModules(api: FastifyInstance, ctx: SandboxContext, folder: st
     .sort();
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(folder, file)).href)) as { default?: SandboxModule };
-    if (typeof mod.default !== 'function') throw new Error(`sandbox module ${file} has no default export function`);
+    if (typeof mod.default !== 'function')
+      throw new Error(`sandbox module ${file} has no default export function`);
     await mod.default(api, ctx);
   }
   return files;
 }
 
 /** Builds the sandbox server: app, API, stand-ins and (in test mode) the control surface. */
-export async function createServer(ctx: SandboxContext, options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function createServer(
+  ctx: SandboxContext,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   const appDir = options.appDir ?? join(here, '..', 'dist', 'sandbox', 'browser');
   const standInsDir = options.standInsDir ?? join(here, 'stand-ins');
   const assetsDir = options.assetsDir ?? join(here, 'assets');
@@ -71,7 +75,13 @@ export async function createServer(ctx: SandboxContext, options: ServerOptions =
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new SandboxError(400, errorBody(400, ctx.codes.INVALID_INPUT, 'body is not valid JSON', { name: 'bad_request' })), undefined);
+      done(
+        new SandboxError(
+          400,
+          errorBody(400, ctx.codes.INVALID_INPUT, 'body is not valid JSON', { name: 'bad_request' }),
+        ),
+        undefined,
+      );
     }
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
@@ -128,7 +138,9 @@ export async function createServer(ctx: SandboxContext, options: ServerOptions =
       }
     }
     if (ctx.switches.maintenance && apiPath !== null && apiPath !== '/v1/general/maintenance/status') {
-      return reply.code(503).send(errorBody(503, 503, 'the system is down for maintenance', { name: 'maintenance' }));
+      return reply
+        .code(503)
+        .send(errorBody(503, 503, 'the system is down for maintenance', { name: 'maintenance' }));
     }
     return undefined;
   });
@@ -141,10 +153,14 @@ export async function createServer(ctx: SandboxContext, options: ServerOptions =
     if (error instanceof SandboxError) return reply.code(error.status).send(error.body);
     const e = error as { statusCode?: number; message?: string; code?: string };
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      return reply.code(e.statusCode).send(errorBody(e.statusCode, ctx.codes.INVALID_INPUT, e.message ?? 'bad request'));
+      return reply
+        .code(e.statusCode)
+        .send(errorBody(e.statusCode, ctx.codes.INVALID_INPUT, e.message ?? 'bad request'));
     }
     console.error(`[sandbox] ${request.method} ${request.url} failed:`, error);
-    return reply.code(500).send(errorBody(500, ctx.codes.GENERIC, e.message ?? 'internal error', { name: 'internal_error' }));
+    return reply
+      .code(500)
+      .send(errorBody(500, ctx.codes.GENERIC, e.message ?? 'internal error', { name: 'internal_error' }));
   });
 
   // The API: every module of sandbox/modules/.
@@ -158,7 +174,12 @@ export async function createServer(ctx: SandboxContext, options: ServerOptions =
   if (ctx.config.testMode) registerControl(app, ctx);
 
   if (existsSync(standInsDir)) {
-    await app.register(fastifyStatic, { root: standInsDir, prefix: '/stand-ins/', decorateReply: false, cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: standInsDir,
+      prefix: '/stand-ins/',
+      decorateReply: false,
+      cacheControl: false,
+    });
   }
   if (existsSync(assetsDir)) {
     await app.register(fastifyStatic, { root: assetsDir, prefix: '/sandbox-assets/', decorateReply: false });
@@ -174,7 +195,12 @@ export async function createServer(ctx: SandboxContext, options: ServerOptions =
   app.setNotFoundHandler((request, reply) => {
     const path = splitUrl(request.url);
     const api = apiPathOf(ctx, path) !== null;
-    if (api || path.startsWith(CONTROL_PREFIX) || path.startsWith('/stand-ins/') || path.startsWith('/sandbox-assets/')) {
+    if (
+      api ||
+      path.startsWith(CONTROL_PREFIX) ||
+      path.startsWith('/stand-ins/') ||
+      path.startsWith('/sandbox-assets/')
+    ) {
       return reply.code(404).send(errorBody(404, 404, `no route ${request.method} ${path}`));
     }
     // The app's own routes fall back to index.html; missing files stay 404.
@@ -182,7 +208,12 @@ export async function createServer(ctx: SandboxContext, options: ServerOptions =
       return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
     }
     if (!hasApp && request.method === 'GET' && !extname(path)) {
-      return reply.code(503).type('text/html').send('<h1>Sandbox</h1><p>The app is not built: run <code>npx ng build --configuration sandbox</code>.</p>');
+      return reply
+        .code(503)
+        .type('text/html')
+        .send(
+          '<h1>Sandbox</h1><p>The app is not built: run <code>npx ng build --configuration sandbox</code>.</p>',
+        );
     }
     return reply.code(404).send(errorBody(404, 404, `not found: ${path}`));
   });

@@ -55,7 +55,8 @@ if (!e2eOnly) {
     const result = spawnSync('npx', ['tsx', '--test', ...files], { env, encoding: 'utf8' });
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
-    const count = (name) => Number((result.stdout ?? '').match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
+    const count = (name) =>
+      Number((result.stdout ?? '').match(new RegExp(`^# ${name} (\\d+)`, 'm'))?.[1] ?? 0);
     totals.passed += count('pass');
     totals.failed += count('fail');
     totals.skipped += count('skipped') + count('todo');

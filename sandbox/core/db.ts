@@ -45,7 +45,8 @@ export function loadSeed(folder: string): Map<string, Doc[]> {
       if (!Array.isArray(list)) throw new Error(`seed file ${path}: "${name}" must be a list of records`);
       const target = data.get(name) ?? [];
       for (const doc of list as Doc[]) {
-        if (!doc || typeof doc !== 'object') throw new Error(`seed file ${path}: a record of "${name}" is not an object`);
+        if (!doc || typeof doc !== 'object')
+          throw new Error(`seed file ${path}: a record of "${name}" is not an object`);
         if (!doc._id) doc._id = newObjectId();
         target.push(doc);
       }

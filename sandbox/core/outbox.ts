@@ -32,7 +32,9 @@ export function createOutbox(clock: SandboxClock, print: (line: string) => void)
     send(mail) {
       const sent = { ...mail, seq: ++seq, at: clock.now().toISOString() };
       mails.push(sent);
-      print(`[mail] ${sent.kind} to ${sent.to}${sent.code ? ` code ${sent.code}` : ''}${sent.link ? ` ${sent.link}` : ''}`);
+      print(
+        `[mail] ${sent.kind} to ${sent.to}${sent.code ? ` code ${sent.code}` : ''}${sent.link ? ` ${sent.link}` : ''}`,
+      );
       return sent;
     },
     list: (to) => (to ? mails.filter((m) => same(m.to, to)) : [...mails]),

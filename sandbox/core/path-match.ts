@@ -7,5 +7,8 @@ export function pathMatches(pattern: string, path: string): boolean {
   if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
   const want = trim(pattern).split('/');
   const have = trim(path).split('/');
-  return want.length === have.length && want.every((seg, i) => seg === have[i] || (seg.startsWith(':') && have[i] !== ''));
+  return (
+    want.length === have.length &&
+    want.every((seg, i) => seg === have[i] || (seg.startsWith(':') && have[i] !== ''))
+  );
 }

@@ -27,7 +27,8 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = SECRET_FIELDS.has(key) && v != null ? '***' : maskSecrets(v);
+    for (const [key, v] of Object.entries(value))
+      out[key] = SECRET_FIELDS.has(key) && v != null ? '***' : maskSecrets(v);
     return out;
   }
   return value;
@@ -57,7 +58,9 @@ export function createRequestLog(limit = 5000): RequestLog {
       return entries.filter(
         (e) =>
           (!filter.method || e.method === filter.method.toUpperCase()) &&
-          (!filter.path || pathMatches(filter.path, e.path) || (e.apiPath !== null && pathMatches(filter.path, e.apiPath))),
+          (!filter.path ||
+            pathMatches(filter.path, e.path) ||
+            (e.apiPath !== null && pathMatches(filter.path, e.apiPath))),
       );
     },
     clear() {

@@ -13,7 +13,8 @@ function strip(value: unknown): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) {
-      if ((key.startsWith('$') && key !== '$numberDecimal') || key === 'passwordHash' || v === undefined) continue;
+      if ((key.startsWith('$') && key !== '$numberDecimal') || key === 'passwordHash' || v === undefined)
+        continue;
       out[key] = strip(v);
     }
     return out;

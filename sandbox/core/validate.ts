@@ -1,7 +1,17 @@
 import { fail } from './errors';
 import { ErrorCode } from './errors';
 
-type FieldType = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'string?' | 'number?' | 'boolean?' | 'object?' | 'array?';
+type FieldType =
+  | 'string'
+  | 'number'
+  | 'boolean'
+  | 'object'
+  | 'array'
+  | 'string?'
+  | 'number?'
+  | 'boolean?'
+  | 'object?'
+  | 'array?';
 
 function typeOf(value: unknown): string {
   if (Array.isArray(value)) return 'array';
@@ -12,7 +22,9 @@ function typeOf(value: unknown): string {
 /** The request body as an object, or a 400 when it is none. */
 export function bodyObject(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw fail(400, ErrorCode.INVALID_INPUT, 'request body must be a JSON object', { name: 'validation_error' });
+    throw fail(400, ErrorCode.INVALID_INPUT, 'request body must be a JSON object', {
+      name: 'validation_error',
+    });
   }
   return body as Record<string, unknown>;
 }

@@ -21,9 +21,14 @@ function menusOf(doc: Doc): unknown[] {
 function cartArticleIds(ctx: SandboxContext, lines: unknown): Set<string> {
   if (lines === undefined || lines === null) return new Set();
   if (!Array.isArray(lines)) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'orderedArticles must be a list', { name: 'validation_error', errors: { orderedArticles: 'must be array' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'orderedArticles must be a list', {
+      name: 'validation_error',
+      errors: { orderedArticles: 'must be array' },
+    });
   }
-  const ids = lines.map((line: Doc) => (line?.article && typeof line.article === 'object' ? line.article._id : line?.article));
+  const ids = lines.map((line: Doc) =>
+    line?.article && typeof line.article === 'object' ? line.article._id : line?.article,
+  );
   return new Set(ids.filter((id): id is string => typeof id === 'string'));
 }
 
@@ -32,10 +37,15 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const body = requireFields(request.body, { venue: 'string', orderedArticles: 'array?' });
     const venue = venueById(ctx, body.venue as string);
     const inCart = cartArticleIds(ctx, body.orderedArticles);
-    const categories = ctx.db.filter('articleCategories', (c) => c.visible !== false && menusOf(c).includes(venue.$menu));
+    const categories = ctx.db.filter(
+      'articleCategories',
+      (c) => c.visible !== false && menusOf(c).includes(venue.$menu),
+    );
     const picks: { article: Doc; price: number }[] = [];
     for (const category of categories) {
-      const articles: Doc[] = (Array.isArray(category.articles) ? category.articles : []).filter((a: unknown) => a && typeof a === 'object');
+      const articles: Doc[] = (Array.isArray(category.articles) ? category.articles : []).filter(
+        (a: unknown) => a && typeof a === 'object',
+      );
       if (articles.some((a) => inCart.has(a._id))) continue;
       const offered = articles
         .filter((a) => a.isActive !== false && a.visible !== false && (num(a.price) ?? 0) > 0)

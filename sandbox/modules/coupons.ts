@@ -16,7 +16,10 @@ export function findPromo(ctx: SandboxContext, idOrCode: unknown): Doc | undefin
   const wanted = idOrCode.trim();
   return (
     ctx.db.get('promoCodes', wanted) ??
-    ctx.db.find('promoCodes', (p) => typeof p.code === 'string' && p.code.toLowerCase() === wanted.toLowerCase())
+    ctx.db.find(
+      'promoCodes',
+      (p) => typeof p.code === 'string' && p.code.toLowerCase() === wanted.toLowerCase(),
+    )
   );
 }
 
@@ -24,17 +27,32 @@ const promoError = (ctx: SandboxContext, message: string, reason: string): Sandb
   ctx.fail(422, ctx.codes.INVALID_INPUT, message, { name: 'promo_code_invalid', errors: { promo: reason } });
 
 /** Why the promo code cannot be used now by this customer at this venue, or null. */
-export function promoProblem(ctx: SandboxContext, promo: Doc | undefined, customer: Doc | null, venueId?: string): SandboxError | null {
+export function promoProblem(
+  ctx: SandboxContext,
+  promo: Doc | undefined,
+  customer: Doc | null,
+  venueId?: string,
+): SandboxError | null {
   if (!promo || promo.active === false) return promoError(ctx, 'unknown promo code', 'unknown');
   const now = ctx.clock.nowMs();
-  if (promo.validFrom && Date.parse(promo.validFrom) > now) return promoError(ctx, 'promo code not valid yet', 'not_yet_valid');
-  if (promo.validUntil && Date.parse(promo.validUntil) < now) return promoError(ctx, 'promo code expired', 'expired');
-  if (venueId && Array.isArray(promo.venues) && promo.venues.length && !promo.venues.includes(ctx.unprefixed(venueId))) {
+  if (promo.validFrom && Date.parse(promo.validFrom) > now)
+    return promoError(ctx, 'promo code not valid yet', 'not_yet_valid');
+  if (promo.validUntil && Date.parse(promo.validUntil) < now)
+    return promoError(ctx, 'promo code expired', 'expired');
+  if (
+    venueId &&
+    Array.isArray(promo.venues) &&
+    promo.venues.length &&
+    !promo.venues.includes(ctx.unprefixed(venueId))
+  ) {
     return promoError(ctx, 'promo code not valid at this venue', 'venue');
   }
   const usedBy: string[] = Array.isArray(promo.$usedBy) ? promo.$usedBy : [];
   if (customer && promo.oncePerCustomer && usedBy.includes(customer._id)) {
-    return ctx.fail(422, ctx.codes.GENERIC, 'promo code already used', { name: 'promo_code_used', errors: { promo: 'used' } });
+    return ctx.fail(422, ctx.codes.GENERIC, 'promo code already used', {
+      name: 'promo_code_used',
+      errors: { promo: 'used' },
+    });
   }
   return null;
 }
@@ -44,14 +62,17 @@ export function markPromoUsed(ctx: SandboxContext, promoId: string | undefined, 
   const promo = promoId ? ctx.db.get('promoCodes', promoId) : undefined;
   if (!promo || !promo.oncePerCustomer) return;
   const usedBy: string[] = Array.isArray(promo.$usedBy) ? promo.$usedBy : [];
-  if (!usedBy.includes(customerId)) ctx.db.update('promoCodes', promo._id, { $usedBy: [...usedBy, customerId] });
+  if (!usedBy.includes(customerId))
+    ctx.db.update('promoCodes', promo._id, { $usedBy: [...usedBy, customerId] });
 }
 
 /** Today's flag of a coupon's `availability.byWeekday` (Monday first; no list counts as available). */
 export function couponAvailableToday(ctx: SandboxContext, coupon: Doc): boolean {
   const days = coupon.availability?.byWeekday;
   if (!Array.isArray(days) || days.length < 7) return true;
-  const berlinDay = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', weekday: 'short' }).format(ctx.clock.now());
+  const berlinDay = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Berlin', weekday: 'short' }).format(
+    ctx.clock.now(),
+  );
   const index = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(berlinDay);
   return days[index] !== false;
 }
@@ -62,11 +83,19 @@ function atVenue(coupon: Doc, venueIds: string[]): boolean {
 }
 
 /** The stored coupon behind an order's coupon entry, when the customer may use it at the venue. */
-export function usableCoupon(ctx: SandboxContext, entry: unknown, customer: Doc, venueId: string): Doc | SandboxError {
+export function usableCoupon(
+  ctx: SandboxContext,
+  entry: unknown,
+  customer: Doc,
+  venueId: string,
+): Doc | SandboxError {
   const id = entry && typeof entry === 'object' ? (entry as Doc)._id : entry;
   const coupon = typeof id === 'string' ? ctx.db.get('coupons', id) : undefined;
   const fault = (reason: string) =>
-    ctx.fail(422, ctx.codes.INVALID_INPUT, `coupon cannot be used: ${reason}`, { name: 'coupon_invalid', errors: { coupon: reason } });
+    ctx.fail(422, ctx.codes.INVALID_INPUT, `coupon cannot be used: ${reason}`, {
+      name: 'coupon_invalid',
+      errors: { coupon: reason },
+    });
   if (!coupon) return fault('unknown');
   if (coupon.$customer && coupon.$customer !== customer._id) return fault('not yours');
   if (coupon.active === false || coupon.availableForCustomerToUse === false) return fault('inactive');
@@ -113,7 +142,9 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
       .flatMap((v) => String(v).split(','))
       .map((v) => ctx.unprefixed(v.trim()))
       .filter(Boolean);
-    return sendable(ctx.db.filter('coupons', (c) => c.$customer === customer._id && !c.$redeemed && atVenue(c, venueIds)));
+    return sendable(
+      ctx.db.filter('coupons', (c) => c.$customer === customer._id && !c.$redeemed && atVenue(c, venueIds)),
+    );
   });
 };
 export default routes;

@@ -1,5 +1,13 @@
 import type { Doc, SandboxContext, SandboxModule } from '../context';
-import { hashPassword, isEmail, isPhone, randomCode, randomToken, requireFields, verifyPassword } from '../context';
+import {
+  hashPassword,
+  isEmail,
+  isPhone,
+  randomCode,
+  randomToken,
+  requireFields,
+  verifyPassword,
+} from '../context';
 
 /** Lifetime of e-mailed codes, links and reset tokens. */
 const MAIL_TTL_MS = 60 * 60 * 1000;
@@ -7,7 +15,9 @@ const SOCIAL = new Set(['apple', 'facebook', 'google']);
 
 /** The app's password rule: 8 characters with a lower-case letter, an upper-case letter and a digit. */
 export function isStrongPassword(password: string): boolean {
-  return password.length >= 8 && /[a-zäöüß]/.test(password) && /[A-ZÄÖÜ]/.test(password) && /[0-9]/.test(password);
+  return (
+    password.length >= 8 && /[a-zäöüß]/.test(password) && /[A-ZÄÖÜ]/.test(password) && /[0-9]/.test(password)
+  );
 }
 
 function checkGroup(ctx: SandboxContext, body: Record<string, unknown>) {
@@ -20,7 +30,11 @@ function checkGroup(ctx: SandboxContext, body: Record<string, unknown>) {
 }
 
 const byEmail = (ctx: SandboxContext, email: string) =>
-  ctx.db.find('customers', (c) => !c.isAnonymous && typeof c.email === 'string' && c.email.toLowerCase() === email.trim().toLowerCase());
+  ctx.db.find(
+    'customers',
+    (c) =>
+      !c.isAnonymous && typeof c.email === 'string' && c.email.toLowerCase() === email.trim().toLowerCase(),
+  );
 
 /** A code or token kept on the customer for an e-mailed action. */
 interface PendingAction {
@@ -67,7 +81,10 @@ function sendConfirmation(ctx: SandboxContext, customer: Doc, withCode: boolean)
 }
 
 const wrongCode = (ctx: SandboxContext, field: string) =>
-  ctx.fail(422, ctx.codes.INVALID_INPUT, `${field} is wrong or has expired`, { name: 'invalid_code', errors: { [field]: 'invalid' } });
+  ctx.fail(422, ctx.codes.INVALID_INPUT, `${field} is wrong or has expired`, {
+    name: 'invalid_code',
+    errors: { [field]: 'invalid' },
+  });
 
 /**
  * Customer sign-in: anonymous, credentials, one-time links, token refresh with rotation, logout,
@@ -83,7 +100,9 @@ const customerAuth: SandboxModule = (app, ctx) => {
       const uid = typeof body.uid === 'string' && body.uid !== '' ? ctx.unprefixed(body.uid) : undefined;
       let customer = uid ? ctx.db.find('customers', (c) => c.uid === uid) : undefined;
       if (customer && !customer.isAnonymous) {
-        throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'uid belongs to a registered customer', { errors: { uid: 'registered' } });
+        throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'uid belongs to a registered customer', {
+          errors: { uid: 'registered' },
+        });
       }
       customer ??= ctx.db.insert('customers', {
         uid: uid ?? `anon-${randomToken(9)}`,
@@ -99,32 +118,55 @@ const customerAuth: SandboxModule = (app, ctx) => {
     if (strategy === 'credentials') {
       requireFields(body, { email: 'string', password: 'string?' });
       const customer = byEmail(ctx, body.email as string);
-      if (!customer || typeof body.password !== 'string' || !verifyPassword(body.password, customer.passwordHash)) {
+      if (
+        !customer ||
+        typeof body.password !== 'string' ||
+        !verifyPassword(body.password, customer.passwordHash)
+      ) {
         throw ctx.fail(401, 401, 'e-mail address or password is wrong', { name: 'invalid_credentials' });
       }
       return ctx.signIn(customer);
     }
 
     if (SOCIAL.has(strategy)) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, `Sign-in with ${strategy} is not available here; please use e-mail and password.`, {
-        name: 'strategy_not_supported',
-        errors: { strategy: 'not_supported' },
-      });
+      throw ctx.fail(
+        422,
+        ctx.codes.INVALID_INPUT,
+        `Sign-in with ${strategy} is not available here; please use e-mail and password.`,
+        {
+          name: 'strategy_not_supported',
+          errors: { strategy: 'not_supported' },
+        },
+      );
     }
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `unknown strategy "${strategy}"`, { errors: { strategy: 'unknown' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `unknown strategy "${strategy}"`, {
+      errors: { strategy: 'unknown' },
+    });
   });
 
   // Sign-in by e-mail: the back end mails a one-time login link. No tokens without that link.
   app.post('/v1/customer/auth/login/social', async (request) => {
-    const body = requireFields(request.body, { strategy: 'string', customerGroup: 'string', email: 'string' });
+    const body = requireFields(request.body, {
+      strategy: 'string',
+      customerGroup: 'string',
+      email: 'string',
+    });
     checkGroup(ctx, body);
     if (body.strategy !== 'credentials_by_mail') {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, `Sign-in with ${String(body.strategy)} is not available here.`, {
-        name: 'strategy_not_supported',
-        errors: { strategy: 'not_supported' },
-      });
+      throw ctx.fail(
+        422,
+        ctx.codes.INVALID_INPUT,
+        `Sign-in with ${String(body.strategy)} is not available here.`,
+        {
+          name: 'strategy_not_supported',
+          errors: { strategy: 'not_supported' },
+        },
+      );
     }
-    if (!isEmail(body.email)) throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'invalid e-mail address', { errors: { email: 'invalid' } });
+    if (!isEmail(body.email))
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'invalid e-mail address', {
+        errors: { email: 'invalid' },
+      });
     const customer = byEmail(ctx, body.email);
     if (customer) {
       const code = randomToken(12);
@@ -152,7 +194,8 @@ const customerAuth: SandboxModule = (app, ctx) => {
     const body = requireFields(request.body, { refreshToken: 'string' });
     const pair = ctx.tokens.rotate(body.refreshToken as string);
     const customer = pair && pair.kind === 'customer' ? ctx.db.get('customers', pair.subject) : undefined;
-    if (!pair || !customer) throw ctx.fail(401, 401, 'refresh token is invalid or was used', { name: 'invalid_refresh_token' });
+    if (!pair || !customer)
+      throw ctx.fail(401, 401, 'refresh token is invalid or was used', { name: 'invalid_refresh_token' });
     return { customer: ctx.out(customer), token: pair.token, refreshToken: pair.refreshToken };
   });
 
@@ -186,8 +229,10 @@ const customerAuth: SandboxModule = (app, ctx) => {
     else if (byEmail(ctx, body.email)) errors.email = 'taken';
     if (!isStrongPassword(body.password as string)) errors.password = 'too weak';
     if (body.phone !== undefined && body.phone !== '' && !isPhone(body.phone)) errors.phone = 'invalid';
-    if (body.gender !== undefined && !['male', 'female', 'other'].includes(body.gender as string)) errors.gender = 'invalid';
-    if (body.birthDate !== undefined && Number.isNaN(Date.parse(body.birthDate as string))) errors.birthDate = 'invalid';
+    if (body.gender !== undefined && !['male', 'female', 'other'].includes(body.gender as string))
+      errors.gender = 'invalid';
+    if (body.birthDate !== undefined && Number.isNaN(Date.parse(body.birthDate as string)))
+      errors.birthDate = 'invalid';
     if (Object.keys(errors).length) {
       throw ctx.fail(422, ctx.codes.INVALID_INPUT, `cannot register: ${Object.keys(errors).join(', ')}`, {
         name: errors.email === 'taken' ? 'email_taken' : 'validation_error',
@@ -220,7 +265,11 @@ const customerAuth: SandboxModule = (app, ctx) => {
   });
 
   app.post('/v1/customer/auth/verify/resend', async (request) => {
-    const body = requireFields(request.body, { email: 'string', customerGroup: 'string', verifyWithCode: 'boolean?' });
+    const body = requireFields(request.body, {
+      email: 'string',
+      customerGroup: 'string',
+      verifyWithCode: 'boolean?',
+    });
     checkGroup(ctx, body);
     const customer = byEmail(ctx, body.email as string);
     if (customer && !customer.emailVerifiedAt) sendConfirmation(ctx, customer, body.verifyWithCode === true);
@@ -229,23 +278,34 @@ const customerAuth: SandboxModule = (app, ctx) => {
 
   app.post('/v1/customer/auth/verify/email', async (request) => {
     const body = requireFields(request.body, { token: 'string' });
-    const customer = ctx.db.find('customers', (c) => (c.$emailToken as PendingAction | undefined)?.value === body.token);
+    const customer = ctx.db.find(
+      'customers',
+      (c) => (c.$emailToken as PendingAction | undefined)?.value === body.token,
+    );
     if (!takePending(ctx, customer, '$emailToken', body.token)) throw wrongCode(ctx, 'token');
     customer!.emailVerifiedAt = ctx.clock.now().toISOString();
     return ctx.signIn(customer!);
   });
 
-  app.post<{ Params: { userId: string } }>('/v1/customer/auth/verify/email-by-code/:userId', async (request) => {
-    const body = requireFields(request.body, { code: 'string' });
-    const customer = ctx.findCustomer(request.params.userId);
-    if (!customer || customer.isAnonymous) throw ctx.fail(404, 404, 'customer not found', { name: 'customer_not_found' });
-    if (!takePending(ctx, customer, '$emailCode', body.code)) throw wrongCode(ctx, 'code');
-    customer.emailVerifiedAt = ctx.clock.now().toISOString();
-    return ctx.signIn(customer);
-  });
+  app.post<{ Params: { userId: string } }>(
+    '/v1/customer/auth/verify/email-by-code/:userId',
+    async (request) => {
+      const body = requireFields(request.body, { code: 'string' });
+      const customer = ctx.findCustomer(request.params.userId);
+      if (!customer || customer.isAnonymous)
+        throw ctx.fail(404, 404, 'customer not found', { name: 'customer_not_found' });
+      if (!takePending(ctx, customer, '$emailCode', body.code)) throw wrongCode(ctx, 'code');
+      customer.emailVerifiedAt = ctx.clock.now().toISOString();
+      return ctx.signIn(customer);
+    },
+  );
 
   app.post('/v1/customer/auth/password/forgot/request', async (request) => {
-    const body = requireFields(request.body, { email: 'string', customerGroup: 'string', verifyWithCode: 'boolean?' });
+    const body = requireFields(request.body, {
+      email: 'string',
+      customerGroup: 'string',
+      verifyWithCode: 'boolean?',
+    });
     checkGroup(ctx, body);
     const customer = byEmail(ctx, body.email as string);
     if (customer) {
@@ -281,9 +341,15 @@ const customerAuth: SandboxModule = (app, ctx) => {
   app.post('/v1/customer/auth/password/forgot/reset', async (request) => {
     const body = requireFields(request.body, { token: 'string', password: 'string' });
     if (!isStrongPassword(body.password as string)) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'password too weak', { name: 'validation_error', errors: { password: 'too weak' } });
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'password too weak', {
+        name: 'validation_error',
+        errors: { password: 'too weak' },
+      });
     }
-    const customer = ctx.db.find('customers', (c) => (c.$resetToken as PendingAction | undefined)?.value === body.token);
+    const customer = ctx.db.find(
+      'customers',
+      (c) => (c.$resetToken as PendingAction | undefined)?.value === body.token,
+    );
     if (!takePending(ctx, customer, '$resetToken', body.token)) throw wrongCode(ctx, 'token');
     customer!.passwordHash = hashPassword(body.password as string);
     ctx.tokens.revokeSubject(customer!._id);

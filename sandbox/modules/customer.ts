@@ -21,9 +21,27 @@ const PATCH_FIELDS = [
   'preferredVenue',
 ] as const;
 
-const TEXT_FIELDS = new Set(['name', 'street', 'city', 'postalCode', 'companyName', 'floor', 'country', 'lomarix', 'loyaltyNumber', 'number', 'phone', 'email', 'preferredVenue']);
+const TEXT_FIELDS = new Set([
+  'name',
+  'street',
+  'city',
+  'postalCode',
+  'companyName',
+  'floor',
+  'country',
+  'lomarix',
+  'loyaltyNumber',
+  'number',
+  'phone',
+  'email',
+  'preferredVenue',
+]);
 
-function ownCustomer(ctx: SandboxContext, request: Parameters<SandboxContext['customerOf']>[0], id: string): Doc {
+function ownCustomer(
+  ctx: SandboxContext,
+  request: Parameters<SandboxContext['customerOf']>[0],
+  id: string,
+): Doc {
   const customer = ctx.customerOf(request);
   const asked = ctx.unprefixed(id);
   if (asked !== customer._id && asked !== customer.uid) {
@@ -35,19 +53,24 @@ function ownCustomer(ctx: SandboxContext, request: Parameters<SandboxContext['cu
 function venueIds(ctx: SandboxContext, body: unknown): string[] {
   const { favVenues } = bodyObject(body);
   if (!Array.isArray(favVenues) || favVenues.some((v) => typeof v !== 'string')) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'favVenues must be a list of venue ids', { errors: { favVenues: 'invalid' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'favVenues must be a list of venue ids', {
+      errors: { favVenues: 'invalid' },
+    });
   }
   const ids = favVenues.map((v: string) => ctx.unprefixed(v));
   const unknown = ids.filter((id) => !ctx.db.get('venues', id));
   if (unknown.length) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `unknown venues: ${unknown.join(', ')}`, { errors: { favVenues: unknown } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `unknown venues: ${unknown.join(', ')}`, {
+      errors: { favVenues: unknown },
+    });
   }
   return ids;
 }
 
 /** The customer's own record: read, change, delete, favourite venues. */
 const customer: SandboxModule = (app, ctx) => {
-  const read = async (request: Parameters<SandboxContext['customerOf']>[0]) => ctx.out(ctx.customerOf(request));
+  const read = async (request: Parameters<SandboxContext['customerOf']>[0]) =>
+    ctx.out(ctx.customerOf(request));
   app.get('/v1/customer', read);
   app.get('/v1/customer/', read);
 
@@ -63,24 +86,46 @@ const customer: SandboxModule = (app, ctx) => {
     if (typeof body.email === 'string' && body.email !== '') {
       if (!isEmail(body.email)) errors.email = 'invalid';
       else {
-        const taken = ctx.db.find('customers', (c) => c._id !== record._id && !c.isAnonymous && c.email?.toLowerCase() === (body.email as string).toLowerCase());
+        const taken = ctx.db.find(
+          'customers',
+          (c) =>
+            c._id !== record._id &&
+            !c.isAnonymous &&
+            c.email?.toLowerCase() === (body.email as string).toLowerCase(),
+        );
         if (taken) errors.email = 'taken';
       }
     }
     if (typeof body.phone === 'string' && body.phone !== '' && !isPhone(body.phone)) errors.phone = 'invalid';
-    if (body.gender != null && body.gender !== '' && !['male', 'female', 'other'].includes(body.gender as string)) errors.gender = 'invalid';
-    if (body.birthDate != null && body.birthDate !== '' && Number.isNaN(Date.parse(String(body.birthDate)))) errors.birthDate = 'invalid';
-    if (body.preferredVenues != null && !Array.isArray(body.preferredVenues)) errors.preferredVenues = 'must be a list';
+    if (
+      body.gender != null &&
+      body.gender !== '' &&
+      !['male', 'female', 'other'].includes(body.gender as string)
+    )
+      errors.gender = 'invalid';
+    if (body.birthDate != null && body.birthDate !== '' && Number.isNaN(Date.parse(String(body.birthDate))))
+      errors.birthDate = 'invalid';
+    if (body.preferredVenues != null && !Array.isArray(body.preferredVenues))
+      errors.preferredVenues = 'must be a list';
     if (Object.keys(errors).length) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, `invalid fields: ${Object.keys(errors).join(', ')}`, { name: 'validation_error', errors });
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, `invalid fields: ${Object.keys(errors).join(', ')}`, {
+        name: 'validation_error',
+        errors,
+      });
     }
     for (const field of PATCH_FIELDS) {
       if (body[field] === undefined) continue;
       let value: unknown = body[field];
-      if (field === 'preferredVenue' && typeof value === 'string') value = value === '' ? undefined : ctx.unprefixed(value);
-      if (field === 'preferredVenues' && Array.isArray(value)) value = value.map((v) => ctx.unprefixed(String(v)));
+      if (field === 'preferredVenue' && typeof value === 'string')
+        value = value === '' ? undefined : ctx.unprefixed(value);
+      if (field === 'preferredVenues' && Array.isArray(value))
+        value = value.map((v) => ctx.unprefixed(String(v)));
       if (field === 'country' && typeof value === 'string') value = value.toLowerCase();
-      if (field === 'email' && typeof value === 'string' && value.toLowerCase() !== String(record.email ?? '').toLowerCase()) {
+      if (
+        field === 'email' &&
+        typeof value === 'string' &&
+        value.toLowerCase() !== String(record.email ?? '').toLowerCase()
+      ) {
         record.emailVerifiedAt = null;
       }
       record[field] = value;
@@ -111,10 +156,14 @@ const customer: SandboxModule = (app, ctx) => {
     const record = ownCustomer(ctx, request, request.params.id);
     const { favVenues } = bodyObject(request.body);
     if (!Array.isArray(favVenues)) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'favVenues must be a list of venue ids', { errors: { favVenues: 'invalid' } });
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'favVenues must be a list of venue ids', {
+        errors: { favVenues: 'invalid' },
+      });
     }
     const drop = new Set(favVenues.map((v) => ctx.unprefixed(String(v))));
-    record.favoriteVenues = (Array.isArray(record.favoriteVenues) ? record.favoriteVenues : []).filter((id: string) => !drop.has(id));
+    record.favoriteVenues = (Array.isArray(record.favoriteVenues) ? record.favoriteVenues : []).filter(
+      (id: string) => !drop.has(id),
+    );
     return ctx.out(record);
   });
 };

@@ -35,7 +35,9 @@ function asPlace(place: Doc, details: boolean) {
 const geocoder: SandboxModule = (app, ctx) => {
   const checkFormat = (query: Query) => {
     if (query.format !== undefined && query.format !== 'jsonv2' && query.format !== 'json') {
-      throw ctx.fail(400, 400, `format ${query.format} is not supported; use jsonv2`, { name: 'bad_request' });
+      throw ctx.fail(400, 400, `format ${query.format} is not supported; use jsonv2`, {
+        name: 'bad_request',
+      });
     }
   };
   const limitOf = (query: Query) => {
@@ -53,13 +55,21 @@ const geocoder: SandboxModule = (app, ctx) => {
     if (query.q === undefined) throw ctx.fail(400, 400, 'q is required', { name: 'bad_request' });
     const words = normalise(query.q).split(' ').filter(Boolean);
     if (!words.length) return [];
-    const countries = (query.countrycodes ?? '').toLowerCase().split(',').map((c) => c.trim()).filter(Boolean);
+    const countries = (query.countrycodes ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean);
     return ctx.db
       .all('gazetteer')
-      .filter((p) => !countries.length || countries.includes(String(p.address?.country_code ?? '').toLowerCase()))
+      .filter(
+        (p) => !countries.length || countries.includes(String(p.address?.country_code ?? '').toLowerCase()),
+      )
       .filter((p) => {
         const text = ` ${searchText(p)} `;
-        return words.every((w, i) => (i === words.length - 1 ? text.includes(` ${w}`) : text.includes(` ${w} `)));
+        return words.every((w, i) =>
+          i === words.length - 1 ? text.includes(` ${w}`) : text.includes(` ${w} `),
+        );
       })
       .sort((a, b) => (b.importance ?? 0) - (a.importance ?? 0))
       .slice(0, limit)
@@ -73,7 +83,14 @@ const geocoder: SandboxModule = (app, ctx) => {
     checkFormat(query);
     const lat = Number(query.lat);
     const lon = Number(query.lon);
-    if (query.lat === undefined || query.lon === undefined || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+    if (
+      query.lat === undefined ||
+      query.lon === undefined ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lon) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lon) > 180
+    ) {
       throw ctx.fail(400, 400, 'lat and lon must be numbers', { name: 'bad_request' });
     }
     // The nearest address with a house number within 3 km.

@@ -18,7 +18,12 @@ export function pointsFor(amount: number): number {
 }
 
 /** Books points on the customer's balance and in the history (negative credits spend points). */
-export function bookPoints(ctx: SandboxContext, customer: Doc, credits: number, venue: Doc | undefined): void {
+export function bookPoints(
+  ctx: SandboxContext,
+  customer: Doc,
+  credits: number,
+  venue: Doc | undefined,
+): void {
   if (!credits || customer.isAnonymous) return;
   const balance = Number(customer.piggyPoints ?? 0) + credits;
   ctx.db.update('customers', customer._id, { piggyPoints: Math.max(0, balance) });
@@ -36,11 +41,23 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const query = request.query as Record<string, string | undefined>;
     const value = num(query.unit_value);
     if (value === null || query.unit_name !== 'purchase_amount') {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'unit_value must be a number and unit_name "purchase_amount"', {
-        errors: { unit_value: query.unit_value, unit_name: query.unit_name },
-      });
+      throw ctx.fail(
+        422,
+        ctx.codes.INVALID_INPUT,
+        'unit_value must be a number and unit_name "purchase_amount"',
+        {
+          errors: { unit_value: query.unit_value, unit_name: query.unit_name },
+        },
+      );
     }
-    return { data: { credits: pointsFor(value), unit_value: value, email: query.email ?? null, venue: query.venue ?? null } };
+    return {
+      data: {
+        credits: pointsFor(value),
+        unit_value: value,
+        email: query.email ?? null,
+        venue: query.venue ?? null,
+      },
+    };
   });
 
   app.get('/v1/loyalty/reward/:contact/venue/:venue', async (request) => {
@@ -68,16 +85,24 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const page = Math.max(Number(query.page) || 1, 1);
     const venue = query.venue ? ctx.unprefixed(query.venue) : undefined;
     const entries = ctx.db
-      .filter('loyaltyStatistics', (e) => e.contact_uuid === query.contact_uuid && (!venue || !e.venue || e.venue === venue))
+      .filter(
+        'loyaltyStatistics',
+        (e) => e.contact_uuid === query.contact_uuid && (!venue || !e.venue || e.venue === venue),
+      )
       .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
     const lastPage = Math.max(1, Math.ceil(entries.length / limit));
-    const data = entries.slice((page - 1) * limit, page * limit).map(({ _id, contact_uuid, venue: v, ...rest }) => ({
-      id: _id,
-      ...rest,
-      venue: v,
-      contact_uuid,
-    }));
-    return { data: sendable(data), meta: { page, last_page: lastPage, per_page: limit, total: entries.length } };
+    const data = entries
+      .slice((page - 1) * limit, page * limit)
+      .map(({ _id, contact_uuid, venue: v, ...rest }) => ({
+        id: _id,
+        ...rest,
+        venue: v,
+        contact_uuid,
+      }));
+    return {
+      data: sendable(data),
+      meta: { page, last_page: lastPage, per_page: limit, total: entries.length },
+    };
   });
 
   // Points for an order shown as a QR code in the restaurant: booked once per order.
@@ -87,7 +112,10 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const customer = ctx.findCustomer(uid);
     if (!order) throw ctx.fail(404, 404, `no order ${id}`);
     if (!customer) throw ctx.fail(404, 404, `no customer ${uid}`);
-    if (customer.isAnonymous) throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'anonymous customers collect no points', { errors: { customer: 'anonymous' } });
+    if (customer.isAnonymous)
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'anonymous customers collect no points', {
+        errors: { customer: 'anonymous' },
+      });
     if (!order.$pointsBooked) {
       const credits = pointsFor(Number(order.totalPrice) || 0);
       bookPoints(ctx, customer, credits, ctx.db.get('venues', order.venue));
@@ -100,7 +128,10 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const { user } = request.params as { user: string };
     const customer = ctx.findCustomer(user);
     if (!customer) throw ctx.fail(404, 404, `no customer ${user}`);
-    const orders = ctx.db.filter('orders', (o) => o.$customer === customer._id && (o.piggyPoints || o.piggyPointsUsed));
+    const orders = ctx.db.filter(
+      'orders',
+      (o) => o.$customer === customer._id && (o.piggyPoints || o.piggyPointsUsed),
+    );
     return sendable(
       orders.map((o) => ({
         order: o._id,

@@ -73,7 +73,8 @@ function book(counts: SlotCounts, kind: string, type: string | undefined, n: num
   } else if (kind === 'catering') {
     if (type === 'delivery' || type === 'take_away') counts.catering.type[type] += n;
   } else if (kind === 'preorder') {
-    if (type === 'delivery' || type === 'inside' || type === 'take_away' || type === 'park_collect') counts.preorder.type[type] += n;
+    if (type === 'delivery' || type === 'inside' || type === 'take_away' || type === 'park_collect')
+      counts.preorder.type[type] += n;
   }
 }
 
@@ -86,14 +87,23 @@ export function bookingOf(order: Doc): { kind: string; type?: string } {
 }
 
 /** Booked counts of the venue's slots from `fromMs` to `toMs` (both included). */
-export function slotCounts(ctx: SandboxContext, venue: Doc, fromMs: number, toMs: number, maxSlots = 2000): SlotCounts[] {
+export function slotCounts(
+  ctx: SandboxContext,
+  venue: Doc,
+  fromMs: number,
+  toMs: number,
+  maxSlots = 2000,
+): SlotCounts[] {
   const interval = slotInterval(venue);
   const step = interval * MINUTE;
   const first = Math.ceil(fromMs / step) * step;
   const slots = new Map<number, SlotCounts>();
   for (let t = first; t <= toMs && slots.size < maxSlots; t += step) slots.set(t, emptyCounts(t));
   const at = (ms: number) => slots.get(slotStartOf(ms, interval));
-  for (const order of ctx.db.filter('orders', (o) => o.venue === venue._id && !CANCELLED.has(o.status) && !o.referenceOrder)) {
+  for (const order of ctx.db.filter(
+    'orders',
+    (o) => o.venue === venue._id && !CANCELLED.has(o.status) && !o.referenceOrder,
+  )) {
     const when = Date.parse(order.orderAt);
     const counts = Number.isNaN(when) ? undefined : at(when);
     if (!counts) continue;
@@ -102,7 +112,10 @@ export function slotCounts(ctx: SandboxContext, venue: Doc, fromMs: number, toMs
   }
   const now = ctx.clock.nowMs();
   for (const booking of ctx.db.filter('slotBookings', (b) => b.venue === venue._id)) {
-    const when = typeof booking.time === 'string' ? Date.parse(booking.time) : berlinTime(now, Number(booking.$dayOffset ?? 0), String(booking.$localTime ?? '12:00'));
+    const when =
+      typeof booking.time === 'string'
+        ? Date.parse(booking.time)
+        : berlinTime(now, Number(booking.$dayOffset ?? 0), String(booking.$localTime ?? '12:00'));
     const counts = Number.isNaN(when) ? undefined : at(when);
     if (counts) book(counts, String(booking.kind ?? 'preorder'), booking.type, Number(booking.count ?? 1));
   }
@@ -116,7 +129,8 @@ export function isSlotAvailable(config: Doc['slot'], slot: SlotCounts, kind: str
   if (slot.total >= max) return false;
   const t = slot.terminal.count;
   const room = Math.max(t, reserved) + (slot.total - t) < max;
-  const below = (booked: number, capacity: unknown) => capacity === undefined || capacity === null || booked < Number(capacity);
+  const below = (booked: number, capacity: unknown) =>
+    capacity === undefined || capacity === null || booked < Number(capacity);
   if (kind === 'terminal') {
     if (type === 'inside') return below(slot.terminal.type.inside, config?.terminal?.inside);
     if (type === 'take_away') return below(slot.terminal.type.take_away, config?.terminal?.takeAway);
@@ -127,7 +141,8 @@ export function isSlotAvailable(config: Doc['slot'], slot: SlotCounts, kind: str
     const p = slot.preorder.type;
     if (type === 'delivery') return below(p.delivery, config?.preorder?.delivery);
     if (type === 'inside') return below(p.inside, config?.preorder?.inside);
-    if (type === 'take_away' || type === 'park_collect') return below(p.take_away + p.park_collect, config?.preorder?.takeAway);
+    if (type === 'take_away' || type === 'park_collect')
+      return below(p.take_away + p.park_collect, config?.preorder?.takeAway);
     return true;
   }
   if (kind === 'catering') {
@@ -166,8 +181,14 @@ export function withinHours(entries: Doc[] | undefined, ms: number): boolean {
 /** The lead time in minutes from now to the earliest order time for the order's kind. */
 export function leadMinutes(venue: Doc, order: Doc): number {
   const { kind, type } = bookingOf(order);
-  const s = { orderType: kind === 'preorder' || kind === 'catering' || kind === 'terminal' ? kind : 'standard', preorderType: type, terminalType: type };
-  const fromTable = venue.offsets ? (valueByType(venue.offsets, s) as { offset?: number } | undefined) : undefined;
+  const s = {
+    orderType: kind === 'preorder' || kind === 'catering' || kind === 'terminal' ? kind : 'standard',
+    preorderType: type,
+    terminalType: type,
+  };
+  const fromTable = venue.offsets
+    ? (valueByType(venue.offsets, s) as { offset?: number } | undefined)
+    : undefined;
   const offset = fromTable?.offset ?? (kind === 'preorder' ? venue.preorderOffset : 0);
   return Number(offset) || 0;
 }
@@ -180,22 +201,33 @@ export function leadMinutes(venue: Doc, order: Doc): number {
 export function checkOrderTime(ctx: SandboxContext, venue: Doc, order: Doc, orderAtMs: number): void {
   const now = ctx.clock.nowMs();
   if (orderAtMs < now - 5 * MINUTE) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'the order time lies in the past', { errors: { orderAt: 'past' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'the order time lies in the past', {
+      errors: { orderAt: 'past' },
+    });
   }
   const panicEnd = venue.panicEndAt ? Date.parse(venue.panicEndAt) : NaN;
   if (!Number.isNaN(panicEnd) && panicEnd > now) {
-    throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, 'the venue has stopped taking orders for now', { name: 'order_stop' });
+    throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, 'the venue has stopped taking orders for now', {
+      name: 'order_stop',
+    });
   }
   const { kind, type } = bookingOf(order);
-  const hours = kind === 'preorder' && type === 'delivery' && venue.deliveryHours?.length ? venue.deliveryHours : venue.openingHours;
+  const hours =
+    kind === 'preorder' && type === 'delivery' && venue.deliveryHours?.length
+      ? venue.deliveryHours
+      : venue.openingHours;
   if (kind !== 'standard' && !withinHours(hours, orderAtMs)) {
-    throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, 'the venue takes no orders at that time', { name: 'order_time_closed' });
+    throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, 'the venue takes no orders at that time', {
+      name: 'order_time_closed',
+    });
   }
   if (venue.slot?.active && (kind === 'preorder' || kind === 'catering' || kind === 'terminal')) {
     const start = slotStartOf(orderAtMs, slotInterval(venue));
     const [slot] = slotCounts(ctx, venue, start, start);
     if (slot && !isSlotAvailable(venue.slot, slot, kind, type)) {
-      throw ctx.fail(400, ctx.codes.SLOT_VALIDATION, 'the chosen slot is fully booked', { name: 'slot_validation' });
+      throw ctx.fail(400, ctx.codes.SLOT_VALIDATION, 'the chosen slot is fully booked', {
+        name: 'slot_validation',
+      });
     }
   }
 }
@@ -215,7 +247,9 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const from = Date.parse(String(query.from ?? ''));
     const to = Date.parse(String(query.to ?? ''));
     if (Number.isNaN(from) || Number.isNaN(to)) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'from and to must be ISO date-times', { errors: { from: query.from, to: query.to } });
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'from and to must be ISO date-times', {
+        errors: { from: query.from, to: query.to },
+      });
     }
     if (to < from) return [];
     return slotCounts(ctx, venue, from, Math.min(to, from + 8 * 24 * 60 * MINUTE));

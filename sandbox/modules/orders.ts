@@ -1,10 +1,33 @@
 import { sendable } from '../core/sendable';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyObject, isPhone, SandboxError, type Doc, type SandboxContext, type SandboxModule } from '../context';
-import { isDeliveryOrder, priceOrder, deliversTo, type LineInput, type CouponRecord, type DeliveryVenue } from '../pricing';
+import {
+  bodyObject,
+  isPhone,
+  SandboxError,
+  type Doc,
+  type SandboxContext,
+  type SandboxModule,
+} from '../context';
+import {
+  isDeliveryOrder,
+  priceOrder,
+  deliversTo,
+  type LineInput,
+  type CouponRecord,
+  type DeliveryVenue,
+} from '../pricing';
 import { venueCatalogue } from '../pricing/catalogue';
 import { findPromo, promoProblem, usableCoupon } from './coupons';
-import { checkOrderTime, leadMinutes, slotInterval, slotStartOf, slotCounts, isSlotAvailable, bookingOf, venueById } from './orders-slots';
+import {
+  checkOrderTime,
+  leadMinutes,
+  slotInterval,
+  slotStartOf,
+  slotCounts,
+  isSlotAvailable,
+  bookingOf,
+  venueById,
+} from './orders-slots';
 
 /**
  * Orders: POST "/v2/order/" checks and prices the order body on its own (menu prices, options,
@@ -14,8 +37,22 @@ import { checkOrderTime, leadMinutes, slotInterval, slotStartOf, slotCounts, isS
  */
 
 const PREORDER_TYPES = ['take_away', 'inside', 'delivery', 'park_collect'];
-const ORDER_TYPES = ['standard', 'preorder', 'custom', 'dborder', 'terminal', 'lunchroom', 'virtual', 'catering'];
-const VENUE_FLAG: Record<string, string> = { take_away: 'preorderTakeAway', inside: 'preorderIn', delivery: 'deliveryEnabled', park_collect: 'preorderParkCollect' };
+const ORDER_TYPES = [
+  'standard',
+  'preorder',
+  'custom',
+  'dborder',
+  'terminal',
+  'lunchroom',
+  'virtual',
+  'catering',
+];
+const VENUE_FLAG: Record<string, string> = {
+  take_away: 'preorderTakeAway',
+  inside: 'preorderIn',
+  delivery: 'deliveryEnabled',
+  park_collect: 'preorderParkCollect',
+};
 
 const invalid = (ctx: SandboxContext, message: string, errors: Record<string, unknown>) =>
   ctx.fail(422, ctx.codes.INVALID_INPUT, message, { name: 'validation_error', errors });
@@ -29,27 +66,46 @@ function orderCode(ctx: SandboxContext): string {
 }
 
 /** The lines of the body, checked against the venue's menu; returns the priced input lines. */
-function checkLines(ctx: SandboxContext, body: Doc, catalogue: ReturnType<typeof venueCatalogue>): LineInput[] {
+function checkLines(
+  ctx: SandboxContext,
+  body: Doc,
+  catalogue: ReturnType<typeof venueCatalogue>,
+): LineInput[] {
   const lines = body.orderedArticles;
-  if (!Array.isArray(lines) || !lines.length) throw invalid(ctx, 'the order has no lines', { orderedArticles: 'empty' });
+  if (!Array.isArray(lines) || !lines.length)
+    throw invalid(ctx, 'the order has no lines', { orderedArticles: 'empty' });
   return lines.map((line: Doc, index: number) => {
     const id = line?.article && typeof line.article === 'object' ? line.article._id : line?.article;
     const article = typeof id === 'string' ? catalogue.article(id) : undefined;
-    if (!article) throw invalid(ctx, `line ${index + 1}: unknown article ${String(id)}`, { orderedArticles: `line ${index + 1}` });
-    if (article.isActive === false) throw invalid(ctx, `line ${index + 1}: article not available`, { orderedArticles: `line ${index + 1}` });
+    if (!article)
+      throw invalid(ctx, `line ${index + 1}: unknown article ${String(id)}`, {
+        orderedArticles: `line ${index + 1}`,
+      });
+    if (article.isActive === false)
+      throw invalid(ctx, `line ${index + 1}: article not available`, {
+        orderedArticles: `line ${index + 1}`,
+      });
     const quantity = Number(line.quantity ?? 1);
-    if (!Number.isInteger(quantity) || quantity < 1) throw invalid(ctx, `line ${index + 1}: bad quantity`, { orderedArticles: `line ${index + 1}` });
+    if (!Number.isInteger(quantity) || quantity < 1)
+      throw invalid(ctx, `line ${index + 1}: bad quantity`, { orderedArticles: `line ${index + 1}` });
     if (line.groups !== undefined && line.groups !== null && !Array.isArray(line.groups)) {
-      throw invalid(ctx, `line ${index + 1}: groups must be a list`, { orderedArticles: `line ${index + 1}` });
+      throw invalid(ctx, `line ${index + 1}: groups must be a list`, {
+        orderedArticles: `line ${index + 1}`,
+      });
     }
     const groups = (Array.isArray(line.groups) ? line.groups : []).map((option: Doc, o: number) => {
-      const optionId = option?.article && typeof option.article === 'object' ? option.article._id : option?.article;
+      const optionId =
+        option?.article && typeof option.article === 'object' ? option.article._id : option?.article;
       if (typeof optionId !== 'string' || !catalogue.article(optionId)) {
-        throw invalid(ctx, `line ${index + 1}, option ${o + 1}: unknown article ${String(optionId)}`, { orderedArticles: `line ${index + 1}` });
+        throw invalid(ctx, `line ${index + 1}, option ${o + 1}: unknown article ${String(optionId)}`, {
+          orderedArticles: `line ${index + 1}`,
+        });
       }
       const optionQuantity = Number(option.quantity ?? 1);
       if (!Number.isFinite(optionQuantity) || optionQuantity < 0) {
-        throw invalid(ctx, `line ${index + 1}, option ${o + 1}: bad quantity`, { orderedArticles: `line ${index + 1}` });
+        throw invalid(ctx, `line ${index + 1}, option ${o + 1}: bad quantity`, {
+          orderedArticles: `line ${index + 1}`,
+        });
       }
       return { ...option, article: optionId, quantity: optionQuantity };
     });
@@ -63,27 +119,36 @@ function checkVenueTakes(ctx: SandboxContext, venue: Doc, body: Doc): void {
   }
   if (body.type === 'preorder') {
     const type = body.preorder?.type;
-    if (!PREORDER_TYPES.includes(type)) throw invalid(ctx, 'unknown preorder type', { preorder: type ?? 'missing' });
+    if (!PREORDER_TYPES.includes(type))
+      throw invalid(ctx, 'unknown preorder type', { preorder: type ?? 'missing' });
     const flag = VENUE_FLAG[type];
-    if (flag && venue[flag] === false) throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, `the venue takes no ${type} orders`, { name: 'venue_closed' });
+    if (flag && venue[flag] === false)
+      throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, `the venue takes no ${type} orders`, {
+        name: 'venue_closed',
+      });
   }
   if (body.type === 'catering') {
     const type = body.catering?.type ?? 'take_away';
     const flag = type === 'delivery' ? 'cateringDelivery' : 'cateringTakeAway';
-    if (venue[flag] === false) throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, `the venue takes no catering ${type} orders`, { name: 'venue_closed' });
+    if (venue[flag] === false)
+      throw ctx.fail(422, ctx.codes.ORDER_TIME_CLOSED, `the venue takes no catering ${type} orders`, {
+        name: 'venue_closed',
+      });
   }
   const block = body.type === 'catering' ? body.catering : body.preorder;
   if (block?.phone !== undefined && block.phone !== null && block.phone !== '' && !isPhone(block.phone)) {
     throw invalid(ctx, 'the phone number is not valid', { phone: 'invalid' });
   }
-  if (block?.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(block.email))) throw invalid(ctx, 'the e-mail address is not valid', { email: 'invalid' });
+  if (block?.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(block.email)))
+    throw invalid(ctx, 'the e-mail address is not valid', { email: 'invalid' });
   // Coordinates come as decimal text (or numbers); absent or empty means none.
   for (const field of ['lat', 'lng'] as const) {
     const value = block?.[field];
     if (value === undefined || value === null || value === '') continue;
     const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
     const limit = field === 'lat' ? 90 : 180;
-    if (!Number.isFinite(n) || Math.abs(n) > limit) throw invalid(ctx, `${field} is not a coordinate`, { [field]: 'invalid' });
+    if (!Number.isFinite(n) || Math.abs(n) > limit)
+      throw invalid(ctx, `${field} is not a coordinate`, { [field]: 'invalid' });
   }
 }
 
@@ -95,7 +160,12 @@ export interface PlacedOrder {
  * Checks, prices and stores an order body for the customer. Throws the back end's error for
  * every refusal; returns the stored order.
  */
-export function placeOrder(ctx: SandboxContext, raw: unknown, customer: Doc, options: { test?: boolean; venueId?: string } = {}): Doc {
+export function placeOrder(
+  ctx: SandboxContext,
+  raw: unknown,
+  customer: Doc,
+  options: { test?: boolean; venueId?: string } = {},
+): Doc {
   const body = bodyObject(raw) as Doc;
   const venueId = options.venueId ?? body.venue;
   if (typeof venueId !== 'string' || !venueId) throw invalid(ctx, 'venue is required', { venue: 'required' });
@@ -120,25 +190,41 @@ export function placeOrder(ctx: SandboxContext, raw: unknown, customer: Doc, opt
   for (const entry of Array.isArray(body.coupon) ? body.coupon : []) {
     const found = usableCoupon(ctx, entry, customer, venue._id);
     if (found instanceof SandboxError) throw found;
-    if (!coupons.some((c) => c._id === found._id)) coupons.push({ ...found, piggyReward: (entry as Doc)?.piggyReward });
+    if (!coupons.some((c) => c._id === found._id))
+      coupons.push({ ...found, piggyReward: (entry as Doc)?.piggyReward });
   }
 
-  const orderForPricing = { type, preorder: body.preorder, catering: body.catering, terminalorder: body.terminalorder, orderedArticles: lines };
-  const priced = priceOrder({ order: orderForPricing, catalogue, venue: venue as DeliveryVenue, promo, coupons: coupons as CouponRecord[] });
+  const orderForPricing = {
+    type,
+    preorder: body.preorder,
+    catering: body.catering,
+    terminalorder: body.terminalorder,
+    orderedArticles: lines,
+  };
+  const priced = priceOrder({
+    order: orderForPricing,
+    catalogue,
+    venue: venue as DeliveryVenue,
+    promo,
+    coupons: coupons as CouponRecord[],
+  });
   const delivery = isDeliveryOrder(orderForPricing);
 
-  if (promo?.type === 'delivery_fee' && !delivery) throw invalid(ctx, 'a delivery promo code on an order that is no delivery', { promo: 'not_delivery' });
+  if (promo?.type === 'delivery_fee' && !delivery)
+    throw invalid(ctx, 'a delivery promo code on an order that is no delivery', { promo: 'not_delivery' });
   const promoMov = Number(promo?.mov ?? 0);
   if (promo && promoMov > 0 && priced.articlesTotal + priced.deliveryFee < promoMov) {
     throw invalid(ctx, `the promo code needs an order of at least ${promoMov}`, { promo: 'mov' });
   }
   if (delivery) {
-    if (!deliversTo(venue as DeliveryVenue, body.preorder ?? {})) throw invalid(ctx, 'the venue does not deliver to this address', { address: 'outside_area' });
+    if (!deliversTo(venue as DeliveryVenue, body.preorder ?? {}))
+      throw invalid(ctx, 'the venue does not deliver to this address', { address: 'outside_area' });
     const feeDiscounts =
       (promo?.type === 'delivery_fee' ? priced.promoDiscount : 0) +
       coupons.reduce((sum, c, i) => sum + (c.type === 'delivery_fee' ? priced.couponDiscounts[i] : 0), 0);
     const net = priced.totalPrice - priced.deliveryFee + feeDiscounts;
-    if (net < priced.mov) throw invalid(ctx, `minimum order value of ${priced.mov} not reached`, { mov: priced.mov });
+    if (net < priced.mov)
+      throw invalid(ctx, `minimum order value of ${priced.mov} not reached`, { mov: priced.mov });
   }
 
   // Lines paid with loyalty points.
@@ -146,7 +232,8 @@ export function placeOrder(ctx: SandboxContext, raw: unknown, customer: Doc, opt
   lines.forEach((line) => {
     if (!line.redeemWithPiggyPoints) return;
     const article = catalogue.article(line.article);
-    pointsNeeded += Number(article?.piggyPointsNeeded ?? 0) * Number(line.redeemQuantityWithPiggy ?? line.quantity ?? 1);
+    pointsNeeded +=
+      Number(article?.piggyPointsNeeded ?? 0) * Number(line.redeemQuantityWithPiggy ?? line.quantity ?? 1);
   });
   if (pointsNeeded > 0 && (customer.isAnonymous || Number(customer.piggyPoints ?? 0) < pointsNeeded)) {
     throw invalid(ctx, `not enough loyalty points (${pointsNeeded} needed)`, { piggyPoints: pointsNeeded });
@@ -154,19 +241,25 @@ export function placeOrder(ctx: SandboxContext, raw: unknown, customer: Doc, opt
 
   const now = ctx.clock.nowMs();
   let orderAtMs = body.orderAt ? (typeof body.orderAt === 'string' ? Date.parse(body.orderAt) : NaN) : NaN;
-  if (body.orderAt && Number.isNaN(orderAtMs)) throw invalid(ctx, 'orderAt is not a date-time', { orderAt: 'invalid' });
+  if (body.orderAt && Number.isNaN(orderAtMs))
+    throw invalid(ctx, 'orderAt is not a date-time', { orderAt: 'invalid' });
   if (Number.isNaN(orderAtMs)) orderAtMs = now + leadMinutes(venue, body) * 60_000;
   checkOrderTime(ctx, venue, body, orderAtMs);
 
   const expand = (line: LineInput, index: number) => ({
     ...line,
     article: sendable(catalogue.article(line.article)),
-    groups: (line.groups ?? []).map((option) => ({ ...option, article: sendable(catalogue.article(option.article)) })),
+    groups: (line.groups ?? []).map((option) => ({
+      ...option,
+      article: sendable(catalogue.article(option.article)),
+    })),
     isPromo: line.isPromo === true,
     freeArticle: line.freeArticle === true,
     totalPrice: priced.lineTotals[index],
   });
-  const preorder = body.preorder ? { ...body.preorder, deliveryFee: delivery ? priced.deliveryFee : undefined } : undefined;
+  const preorder = body.preorder
+    ? { ...body.preorder, deliveryFee: delivery ? priced.deliveryFee : undefined }
+    : undefined;
   return ctx.db.insert('orders', {
     code: orderCode(ctx),
     venue: venue._id,
@@ -221,7 +314,10 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const staff = ctx.staffOf(request);
     const { venue } = request.params as { venue: string };
     const body = bodyObject(request.body) as Doc;
-    const customer = ctx.db.find('customers', (c) => `${ctx.config.customerGroup}_${c.uid}` === body.userUid || c.uid === body.userUid) ?? {
+    const customer = ctx.db.find(
+      'customers',
+      (c) => `${ctx.config.customerGroup}_${c.uid}` === body.userUid || c.uid === body.userUid,
+    ) ?? {
       _id: `staff-${staff._id}`,
       uid: `staff-${staff._id}`,
       isAnonymous: true,
@@ -238,7 +334,11 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
       $customer: order.$customer,
       createdAt: ctx.clock.now().toISOString(),
     });
-    ctx.db.update('orders', order._id, { status: 'in_preparation', paymentMethod: 'cash', $payment: payment._id });
+    ctx.db.update('orders', order._id, {
+      status: 'in_preparation',
+      paymentMethod: 'cash',
+      $payment: payment._id,
+    });
     return { order: sendable(ctx.db.get('orders', order._id)), payment: payment._id };
   });
 
@@ -253,8 +353,19 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     if (problem) throw problem;
     const catalogue = venueCatalogue(ctx.db, venue);
     const lines = checkLines(ctx, body, catalogue);
-    const priced = priceOrder({ order: { ...body, orderedArticles: lines }, catalogue, venue: venue as DeliveryVenue, promo });
-    return { ...sendable(body), promoCode: sendable(promo), totalPrice: priced.totalPrice, promoDiscount: priced.promoDiscount, deliveryFee: priced.deliveryFee };
+    const priced = priceOrder({
+      order: { ...body, orderedArticles: lines },
+      catalogue,
+      venue: venue as DeliveryVenue,
+      promo,
+    });
+    return {
+      ...sendable(body),
+      promoCode: sendable(promo),
+      totalPrice: priced.totalPrice,
+      promoDiscount: priced.promoDiscount,
+      deliveryFee: priced.deliveryFee,
+    };
   });
 
   app.get('/v2/order/filtered', async (request) => {
@@ -262,7 +373,10 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const query = request.query as Record<string, string | string[] | undefined>;
     const list = (key: string) => {
       const raw = query[`${key}[]`] ?? query[key];
-      return (Array.isArray(raw) ? raw : raw ? [raw] : []).flatMap((v) => String(v).split(',')).map((v) => ctx.unprefixed(v)).filter(Boolean);
+      return (Array.isArray(raw) ? raw : raw ? [raw] : [])
+        .flatMap((v) => String(v).split(','))
+        .map((v) => ctx.unprefixed(v))
+        .filter(Boolean);
     };
     const tables = list('tables');
     const venues = list('venue');
@@ -324,7 +438,9 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
         const current = Date.parse(order.orderAt);
         const { kind, type } = bookingOf(order);
         const free = slotCounts(ctx, venue, slotStartOf(earliest, interval), current).find(
-          (slot) => Date.parse(slot.time) >= earliest && (!venue.slot?.active || isSlotAvailable(venue.slot, slot, kind, type)),
+          (slot) =>
+            Date.parse(slot.time) >= earliest &&
+            (!venue.slot?.active || isSlotAvailable(venue.slot, slot, kind, type)),
         );
         target = free ? Date.parse(free.time) : current;
       }

@@ -13,10 +13,14 @@ import { resultPath, settlePayment } from './payments';
  */
 
 const escapeHtml = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function field(request: FastifyRequest, name: string): string | undefined {
-  const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+  const body =
+    request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
   const query = request.query as Record<string, unknown>;
   const value = body[name] ?? query[name];
   return typeof value === 'string' ? value : undefined;
@@ -32,24 +36,35 @@ button{display:block;width:100%;margin:10px 0;padding:12px;border:0;border-radiu
 }
 
 const amount = (payment: Doc) =>
-  new Intl.NumberFormat('de-DE', { style: 'currency', currency: payment.currency ?? 'EUR' }).format(Number(payment.sum ?? 0));
+  new Intl.NumberFormat('de-DE', { style: 'currency', currency: payment.currency ?? 'EUR' }).format(
+    Number(payment.sum ?? 0),
+  );
 
 const routes: SandboxModule = async (app: FastifyInstance, ctx: SandboxContext) => {
   await app.register(async (scoped) => {
     // Provider pages post plain HTML forms.
-    scoped.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    scoped.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
 
     const cardResult = async (request: FastifyRequest, reply: FastifyReply) => {
       const checkoutId = field(request, 'id') ?? '';
       const payment = ctx.db.find('payments', (p) => !!checkoutId && p.vrPayment?.checkoutId === checkoutId);
       if (!payment) throw ctx.fail(404, 404, `no checkout ${checkoutId}`);
       const brand = (field(request, 'brand') ?? '').toUpperCase();
-      const declined = brand !== 'GOOGLEPAY' && brand !== 'APPLEPAY' && field(request, 'card.last4Digits') === '0002';
+      const declined =
+        brand !== 'GOOGLEPAY' && brand !== 'APPLEPAY' && field(request, 'card.last4Digits') === '0002';
       const settled = settlePayment(ctx, payment._id, declined ? 'failed' : 'done')!;
       ctx.db.update('payments', payment._id, {
-        response: { brand: brand || null, last4Digits: field(request, 'card.last4Digits') ?? null, result: declined ? 'declined' : 'approved' },
+        response: {
+          brand: brand || null,
+          last4Digits: field(request, 'card.last4Digits') ?? null,
+          result: declined ? 'declined' : 'approved',
+        },
       });
       return reply.redirect(resultPath(settled.status === 'done' ? 'success' : 'fail', settled), 303);
     };
@@ -62,12 +77,17 @@ const routes: SandboxModule = async (app: FastifyInstance, ctx: SandboxContext) 
       const { id } = request.params as { id: string };
       const payment = ctx.db.get('payments', id);
       reply.type('text/html; charset=utf-8');
-      if (!payment || !payment.walleePayment) return reply.code(404).send(page('Zahlung', '<h1>Zahlung nicht gefunden</h1>'));
+      if (!payment || !payment.walleePayment)
+        return reply.code(404).send(page('Zahlung', '<h1>Zahlung nicht gefunden</h1>'));
       const venue = ctx.db.get('orders', payment.orders[0])?.venue;
       const venueName = ctx.db.get('venues', venue)?.name;
       if (payment.status !== 'created') {
-        const outcome = payment.status === 'done' ? 'success' : payment.status === 'cancelled' ? 'cancel' : 'fail';
-        return page('Zahlung', `<h1>Zahlung ${escapeHtml(payment.status)}</h1><p><a href="${escapeHtml(resultPath(outcome, payment))}">Zurück zur App</a></p>`);
+        const outcome =
+          payment.status === 'done' ? 'success' : payment.status === 'cancelled' ? 'cancel' : 'fail';
+        return page(
+          'Zahlung',
+          `<h1>Zahlung ${escapeHtml(payment.status)}</h1><p><a href="${escapeHtml(resultPath(outcome, payment))}">Zurück zur App</a></p>`,
+        );
       }
       const action = `${ctx.config.apiPrefix}/stand-ins/hosted-payment/${encodeURIComponent(id)}`;
       return page(
@@ -90,7 +110,8 @@ const routes: SandboxModule = async (app: FastifyInstance, ctx: SandboxContext) 
       const action = field(request, 'action');
       const status = action === 'pay' ? 'done' : action === 'cancel' ? 'cancelled' : 'failed';
       const settled = settlePayment(ctx, id, status)!;
-      const outcome = settled.status === 'done' ? 'success' : settled.status === 'cancelled' ? 'cancel' : 'fail';
+      const outcome =
+        settled.status === 'done' ? 'success' : settled.status === 'cancelled' ? 'cancel' : 'fail';
       return reply.redirect(resultPath(outcome, settled), 303);
     });
 

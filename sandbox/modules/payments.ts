@@ -27,7 +27,15 @@ const METHOD_FLAG: Record<string, string> = {
   luncheck: 'lchEnabled',
   worldline: 'cwlEnabled',
 };
-export const HOSTED_METHODS = ['postfinance', 'postfinance_card', 'reka', 'twint', 'boncard', 'luncheck', 'worldline'];
+export const HOSTED_METHODS = [
+  'postfinance',
+  'postfinance_card',
+  'reka',
+  'twint',
+  'boncard',
+  'luncheck',
+  'worldline',
+];
 
 const methodError = (ctx: SandboxContext, message: string) =>
   ctx.fail(400, ctx.codes.PAYMENT_METHOD, message, { name: 'payment_method_unavailable' });
@@ -45,23 +53,43 @@ export function resultPath(outcome: 'success' | 'fail' | 'cancel', payment: Doc)
 }
 
 /** Creates a payment for the customer's confirmed orders. */
-export function createPaymentFor(ctx: SandboxContext, raw: unknown, customer: Doc, hosted: { venueId?: string; origin: string } | null): Doc {
+export function createPaymentFor(
+  ctx: SandboxContext,
+  raw: unknown,
+  customer: Doc,
+  hosted: { venueId?: string; origin: string } | null,
+): Doc {
   const body = bodyObject(raw) as Doc;
-  const ids: string[] = (Array.isArray(body.orders) ? body.orders : []).map((o: unknown) => String(o && typeof o === 'object' ? (o as Doc)._id : o));
-  if (!ids.length) throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'a payment needs its orders', { errors: { orders: 'empty' } });
+  const ids: string[] = (Array.isArray(body.orders) ? body.orders : []).map((o: unknown) =>
+    String(o && typeof o === 'object' ? (o as Doc)._id : o),
+  );
+  if (!ids.length)
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'a payment needs its orders', {
+      errors: { orders: 'empty' },
+    });
   const orders = ids.map((id) => ctx.db.get('orders', String(id)));
   if (orders.some((o) => !o || o.$customer !== customer._id)) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'unknown order in payment', { errors: { orders: 'unknown' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'unknown order in payment', {
+      errors: { orders: 'unknown' },
+    });
   }
-  const paid = orders.find((o) => ctx.db.find('payments', (p) => p.status === 'done' && p.orders.includes(o!._id)));
-  if (paid) throw ctx.fail(422, ctx.codes.INVALID_INPUT, `order ${paid.code} is already paid`, { errors: { orders: 'paid' } });
+  const paid = orders.find((o) =>
+    ctx.db.find('payments', (p) => p.status === 'done' && p.orders.includes(o!._id)),
+  );
+  if (paid)
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `order ${paid.code} is already paid`, {
+      errors: { orders: 'paid' },
+    });
   const venue = ctx.db.get('venues', orders[0]!.venue);
   if (!venue) throw ctx.fail(422, ctx.codes.SYSTEM, 'the order has no venue');
   const method = String(body.method ?? '');
   // The tip comes as decimal text (or a number); absent means none.
   const tip = body.tip === undefined || body.tip === null ? 0 : num(body.tip);
   if (tip === null || tip < 0) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'tip must be an amount of 0 or more', { name: 'validation_error', errors: { tip: 'invalid' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'tip must be an amount of 0 or more', {
+      name: 'validation_error',
+      errors: { tip: 'invalid' },
+    });
   }
   const sum = cents(orders.reduce((s, o) => s + Number(o!.totalPrice ?? 0), 0) + tip);
 
@@ -72,7 +100,10 @@ export function createPaymentFor(ctx: SandboxContext, raw: unknown, customer: Do
     if (!flag) throw methodError(ctx, `unknown payment method ${method || '(none)'}`);
     if (venue[flag] !== true) throw methodError(ctx, `the venue does not take ${method}`);
     if (hosted ? !HOSTED_METHODS.includes(method) : HOSTED_METHODS.includes(method)) {
-      throw methodError(ctx, hosted ? `${method} has no payment page` : `${method} is paid on a payment page`);
+      throw methodError(
+        ctx,
+        hosted ? `${method} has no payment page` : `${method} is paid on a payment page`,
+      );
     }
   }
 
@@ -93,15 +124,24 @@ export function createPaymentFor(ctx: SandboxContext, raw: unknown, customer: Do
     createdAt: ctx.clock.now().toISOString(),
   };
   const card = method === 'credit_card' && venue.vrPaymentEnabled === true;
-  if (card || method === 'google_pay' || method === 'apple_pay') record.vrPayment = { checkoutId: randomToken(16).replace(/[-_]/g, 'x').toUpperCase() };
+  if (card || method === 'google_pay' || method === 'apple_pay')
+    record.vrPayment = { checkoutId: randomToken(16).replace(/[-_]/g, 'x').toUpperCase() };
   else if (method === 'paypal' || method === 'sofortbanking' || method === 'credit_card') {
-    if (method === 'credit_card' && venue.ppFullIntegrationEnabled !== true) throw methodError(ctx, 'the venue has no card payment set up');
-    record.paypal = { orderId: `SBX-PP-${randomToken(9).replace(/[-_]/g, 'x').toUpperCase()}`, approved: false };
+    if (method === 'credit_card' && venue.ppFullIntegrationEnabled !== true)
+      throw methodError(ctx, 'the venue has no card payment set up');
+    record.paypal = {
+      orderId: `SBX-PP-${randomToken(9).replace(/[-_]/g, 'x').toUpperCase()}`,
+      approved: false,
+    };
   }
-  if (hosted) record.walleePayment = { url: `${hosted.origin}${ctx.config.apiPrefix}/stand-ins/hosted-payment/${record._id}` };
+  if (hosted)
+    record.walleePayment = {
+      url: `${hosted.origin}${ctx.config.apiPrefix}/stand-ins/hosted-payment/${record._id}`,
+    };
   ctx.db.insert('payments', record);
   if (method === 'cash' || method === 'zero_payment') settlePayment(ctx, record._id, 'done');
-  for (const order of orders) ctx.db.update('orders', order!._id, { paymentMethod: method, $payment: record._id });
+  for (const order of orders)
+    ctx.db.update('orders', order!._id, { paymentMethod: method, $payment: record._id });
   return ctx.db.get('payments', record._id)!;
 }
 
@@ -110,7 +150,11 @@ export function createPaymentFor(ctx: SandboxContext, raw: unknown, customer: Do
  * points spent and earned); "failed" and "cancelled" leave the orders unpaid. A payment that is
  * already done stays done.
  */
-export function settlePayment(ctx: SandboxContext, id: string, status: 'done' | 'failed' | 'cancelled'): Doc | undefined {
+export function settlePayment(
+  ctx: SandboxContext,
+  id: string,
+  status: 'done' | 'failed' | 'cancelled',
+): Doc | undefined {
   const payment = ctx.db.get('payments', id);
   if (!payment || payment.status === 'done') return payment;
   ctx.db.update('payments', id, { status, settledAt: ctx.clock.now().toISOString() });
@@ -118,11 +162,16 @@ export function settlePayment(ctx: SandboxContext, id: string, status: 'done' | 
   for (const orderId of payment.orders) {
     const order = ctx.db.get('orders', orderId);
     if (!order) continue;
-    ctx.db.update('orders', orderId, { status: 'in_preparation', paymentMethod: payment.method, $payment: id });
+    ctx.db.update('orders', orderId, {
+      status: 'in_preparation',
+      paymentMethod: payment.method,
+      $payment: id,
+    });
     const customer = ctx.db.get('customers', order.$customer);
     if (!customer) continue;
     if (order.promoCode?._id) markPromoUsed(ctx, order.promoCode._id, customer._id);
-    for (const coupon of order.coupon ?? []) if (coupon?._id) ctx.db.update('coupons', coupon._id, { $redeemed: true });
+    for (const coupon of order.coupon ?? [])
+      if (coupon?._id) ctx.db.update('coupons', coupon._id, { $redeemed: true });
     const venue = ctx.db.get('venues', order.venue);
     if (order.piggyPointsUsed) bookPoints(ctx, customer, -Number(order.piggyPointsUsed), venue);
     if (!customer.isAnonymous && !order.$pointsBooked) {
@@ -135,7 +184,12 @@ export function settlePayment(ctx: SandboxContext, id: string, status: 'done' | 
 }
 
 /** A payment of the request's customer (404 otherwise). */
-function ownPayment(ctx: SandboxContext, request: FastifyRequest, payment: Doc | undefined, label: string): Doc {
+function ownPayment(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  payment: Doc | undefined,
+  label: string,
+): Doc {
   const customer = ctx.customerOf(request);
   if (!payment || payment.$customer !== customer._id) throw ctx.fail(404, 404, `no payment ${label}`);
   return payment;
@@ -145,17 +199,25 @@ function ownPayment(ctx: SandboxContext, request: FastifyRequest, payment: Doc |
 function withRelativeTime(ctx: SandboxContext, order: Doc): Doc {
   const at = (minutes: unknown, fallback: unknown) =>
     typeof minutes === 'number' ? new Date(ctx.clock.nowMs() + minutes * 60_000).toISOString() : fallback;
-  return { ...order, orderAt: at(order.$orderAtOffsetMinutes, order.orderAt), createdAt: at(order.$createdAtOffsetMinutes, order.createdAt) };
+  return {
+    ...order,
+    orderAt: at(order.$orderAtOffsetMinutes, order.orderAt),
+    createdAt: at(order.$createdAtOffsetMinutes, order.createdAt),
+  };
 }
 
 const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
-  const create = async (request: FastifyRequest) => sendable(createPaymentFor(ctx, request.body, ctx.customerOf(request), null));
+  const create = async (request: FastifyRequest) =>
+    sendable(createPaymentFor(ctx, request.body, ctx.customerOf(request), null));
   app.post('/v3/payment/', create);
   app.post('/v3/payment', create);
 
   app.post('/v2/payment/wallee/create/page/:venue', async (request) => {
     const { venue } = request.params as { venue: string };
-    const payment = createPaymentFor(ctx, request.body, ctx.customerOf(request), { venueId: venue, origin: originOf(ctx, request) });
+    const payment = createPaymentFor(ctx, request.body, ctx.customerOf(request), {
+      venueId: venue,
+      origin: originOf(ctx, request),
+    });
     return sendable(payment);
   });
 
@@ -167,10 +229,17 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
   // Capture of an approved PayPal order.
   app.patch('/v3/payment/:orderId/paypal/pay', async (request) => {
     const { orderId } = request.params as { orderId: string };
-    const payment = ownPayment(ctx, request, ctx.db.find('payments', (p) => p.paypal?.orderId === orderId), orderId);
+    const payment = ownPayment(
+      ctx,
+      request,
+      ctx.db.find('payments', (p) => p.paypal?.orderId === orderId),
+      orderId,
+    );
     if (payment.status === 'done') return sendable(payment);
     if (!payment.paypal?.approved) {
-      throw ctx.fail(400, ctx.codes.PAYMENT_FAILED, 'the PayPal order was not approved', { name: 'paypal_not_approved' });
+      throw ctx.fail(400, ctx.codes.PAYMENT_FAILED, 'the PayPal order was not approved', {
+        name: 'paypal_not_approved',
+      });
     }
     return sendable(settlePayment(ctx, payment._id, 'done'));
   });
@@ -181,10 +250,18 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const customer = ctx.findCustomer(uid);
     if (!customer || customer._id !== caller._id) throw ctx.fail(403, 403, 'orders of another customer');
     const paidOrders = new Set(
-      ctx.db.filter('payments', (p) => p.$customer === customer._id && p.status !== 'failed' && p.status !== 'cancelled').flatMap((p) => p.orders),
+      ctx.db
+        .filter(
+          'payments',
+          (p) => p.$customer === customer._id && p.status !== 'failed' && p.status !== 'cancelled',
+        )
+        .flatMap((p) => p.orders),
     );
     const orders = ctx.db
-      .filter('orders', (o) => o.$customer === customer._id && !o.test && (paidOrders.has(o._id) || o.$seeded === true))
+      .filter(
+        'orders',
+        (o) => o.$customer === customer._id && !o.test && (paidOrders.has(o._id) || o.$seeded === true),
+      )
       .map((o) => withRelativeTime(ctx, o))
       .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
     return { withPayment: sendable(orders) };

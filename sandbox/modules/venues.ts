@@ -19,7 +19,10 @@ export function venueById(ctx: SandboxContext, id: string): Doc {
 function number(ctx: SandboxContext, query: Query, field: string): number {
   const value = Number(query[field]);
   if (query[field] === undefined || query[field] === '' || !Number.isFinite(value)) {
-    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `${field} must be a number`, { name: 'validation_error', errors: { [field]: 'invalid' } });
+    throw ctx.fail(422, ctx.codes.INVALID_INPUT, `${field} must be a number`, {
+      name: 'validation_error',
+      errors: { [field]: 'invalid' },
+    });
   }
   return value;
 }
@@ -27,35 +30,52 @@ function number(ctx: SandboxContext, query: Query, field: string): number {
 function deliversTo(venue: Doc, postalCode: string): boolean {
   if (!venue.deliveryEnabled || venue.deliveryByRadius) return false;
   const codes: string[] = Array.isArray(venue.deliveryPostalCodes) ? venue.deliveryPostalCodes : [];
-  const zones: { postalCode: string }[] = Array.isArray(venue.movAndFee?.byPostalCodes) ? venue.movAndFee.byPostalCodes : [];
+  const zones: { postalCode: string }[] = Array.isArray(venue.movAndFee?.byPostalCodes)
+    ? venue.movAndFee.byPostalCodes
+    : [];
   return codes.includes(postalCode) || zones.some((z) => z.postalCode === postalCode);
 }
 
 /** Venues, their menus (categories with articles, option groups), legal texts and tables. */
 const venues: SandboxModule = (app, ctx) => {
-  const brandVenues = () => ctx.db.filter('venues', (v) => v.customerGroup === ctx.config.customerGroup && v.isPublished !== false);
+  const brandVenues = () =>
+    ctx.db.filter('venues', (v) => v.customerGroup === ctx.config.customerGroup && v.isPublished !== false);
 
   const list = async (request: FastifyRequest) => {
     const query = request.query as Query;
     if (query.customerGroup !== ctx.config.customerGroup) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'customerGroup is missing or unknown', { name: 'validation_error', errors: { customerGroup: 'unknown' } });
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'customerGroup is missing or unknown', {
+        name: 'validation_error',
+        errors: { customerGroup: 'unknown' },
+      });
     }
     if (query.deliveryPostalCode !== undefined) {
       const code = query.deliveryPostalCode.trim();
       if (!/^\d{5}$/.test(code)) {
-        throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'deliveryPostalCode must have five digits', { name: 'validation_error', errors: { deliveryPostalCode: 'invalid' } });
+        throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'deliveryPostalCode must have five digits', {
+          name: 'validation_error',
+          errors: { deliveryPostalCode: 'invalid' },
+        });
       }
-      return brandVenues().filter((v) => deliversTo(v, code)).map((v) => ctx.out(v));
+      return brandVenues()
+        .filter((v) => deliversTo(v, code))
+        .map((v) => ctx.out(v));
     }
     if (query.lat !== undefined || query.lng !== undefined) {
       const lat = number(ctx, query, 'lat');
       const lng = number(ctx, query, 'lng');
       const distance = query.distance === undefined ? 50 : number(ctx, query, 'distance');
       if (Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-        throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'lat/lng out of range', { name: 'validation_error', errors: { lat: 'range', lng: 'range' } });
+        throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'lat/lng out of range', {
+          name: 'validation_error',
+          errors: { lat: 'range', lng: 'range' },
+        });
       }
       return brandVenues()
-        .map((v) => ({ venue: v, km: distanceKm(lat, lng, v.location.coordinates[1], v.location.coordinates[0]) }))
+        .map((v) => ({
+          venue: v,
+          km: distanceKm(lat, lng, v.location.coordinates[1], v.location.coordinates[0]),
+        }))
         .filter((e) => e.km <= distance)
         .sort((a, b) => a.km - b.km)
         .map((e) => ({ ...ctx.out(e.venue), distance: Math.round(e.km * 1000) / 1000 }));
@@ -65,7 +85,9 @@ const venues: SandboxModule = (app, ctx) => {
   app.get('/v1/general/venue', list);
   app.get('/v1/general/venue/', list);
 
-  app.get<{ Params: { id: string } }>('/v1/general/venue/:id', async (request) => ctx.out(venueById(ctx, request.params.id)));
+  app.get<{ Params: { id: string } }>('/v1/general/venue/:id', async (request) =>
+    ctx.out(venueById(ctx, request.params.id)),
+  );
 
   app.get<{ Params: { id: string } }>('/v1/general/venue/:id/legal', async (request, reply) => {
     const venue = venueById(ctx, request.params.id);
@@ -77,17 +99,27 @@ const venues: SandboxModule = (app, ctx) => {
     return ctx.db.filter('tables', (t) => t.venue === venue._id).map((t) => ctx.out(t));
   });
 
-  app.get<{ Params: { id: string; number: string } }>('/v1/general/venue/:id/table/:number', async (request) => {
-    const venue = venueById(ctx, request.params.id);
-    const table = ctx.db.find('tables', (t) => t.venue === venue._id && String(t.number) === request.params.number);
-    if (!table) throw ctx.fail(404, 404, `table ${request.params.number} not found`, { name: 'table_not_found' });
-    return ctx.out(table);
-  });
+  app.get<{ Params: { id: string; number: string } }>(
+    '/v1/general/venue/:id/table/:number',
+    async (request) => {
+      const venue = venueById(ctx, request.params.id);
+      const table = ctx.db.find(
+        'tables',
+        (t) => t.venue === venue._id && String(t.number) === request.params.number,
+      );
+      if (!table)
+        throw ctx.fail(404, 404, `table ${request.params.number} not found`, { name: 'table_not_found' });
+      return ctx.out(table);
+    },
+  );
 
   const categories = async (request: FastifyRequest) => {
     const query = request.query as Query;
     if (!query.venue) {
-      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'venue is required', { name: 'validation_error', errors: { venue: 'required' } });
+      throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'venue is required', {
+        name: 'validation_error',
+        errors: { venue: 'required' },
+      });
     }
     const venue = venueById(ctx, query.venue);
     const withArticles = query.articles === 'true';

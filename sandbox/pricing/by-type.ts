@@ -20,7 +20,14 @@ export function valueByType(table: Table, s: Situation): unknown {
     return part ? part[key] : undefined;
   };
   const kind = s.orderType === 'terminal' ? s.terminalType : s.preorderType;
-  const key = kind === 'delivery' ? 'delivery' : kind === 'inside' ? 'inside' : kind === 'take_away' || kind === 'park_collect' ? 'takeAway' : null;
+  const key =
+    kind === 'delivery'
+      ? 'delivery'
+      : kind === 'inside'
+        ? 'inside'
+        : kind === 'take_away' || kind === 'park_collect'
+          ? 'takeAway'
+          : null;
   if (s.orderType === 'preorder' && key) return sub('preorder', key);
   if (s.orderType === 'terminal' && (key === 'inside' || key === 'takeAway')) return sub('terminal', key);
   if (s.orderType === 'catering' && (key === 'delivery' || key === 'takeAway')) return sub('catering', key);

@@ -17,7 +17,10 @@ function menusOf(record: Rec): unknown[] {
  * "articles" collection), the option groups with their option articles, and articles kept in an
  * "articles" collection. Records tagged with `$menus` (or `$menu`) count only for venues of those menus.
  */
-export function venueCatalogue(db: CatalogueSource, venue: Rec | undefined): Catalogue & { articles(): PricedArticle[] } {
+export function venueCatalogue(
+  db: CatalogueSource,
+  venue: Rec | undefined,
+): Catalogue & { articles(): PricedArticle[] } {
   const menu = venue?.$menu;
   const sameMenu = (r: Rec) => menu === undefined || !menusOf(r).length || menusOf(r).includes(menu);
   const forVenue = (r: Rec) => {

@@ -73,7 +73,12 @@ export function lineTotal(line: LineInput, catalogue: Catalogue, s: Situation): 
 }
 
 /** The article alone (no options, no points rule), times the quantity when asked. */
-export function articleOnly(line: LineInput, catalogue: Catalogue, s: Situation, withQuantity = true): number {
+export function articleOnly(
+  line: LineInput,
+  catalogue: Catalogue,
+  s: Situation,
+  withQuantity = true,
+): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
   return unitPrice(article, s) * (withQuantity ? quantityOf(line.quantity) : 1);
@@ -86,7 +91,8 @@ export function bogoPrice(line: LineInput, catalogue: Catalogue, s: Situation): 
   let price = unitPrice(article, s);
   for (const option of line.groups ?? []) {
     const group = option.group ? catalogue.group(option.group) : undefined;
-    const fullPrice = group?.displayIdentifiers?.includes('full_price') || group?.displayIdentifier === 'full_price';
+    const fullPrice =
+      group?.displayIdentifiers?.includes('full_price') || group?.displayIdentifier === 'full_price';
     if (!fullPrice) continue;
     const optionArticle = catalogue.article(option.article);
     if (optionArticle) price += unitPrice(optionArticle, s) * quantityOf(option.quantity);

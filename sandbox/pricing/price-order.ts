@@ -53,7 +53,8 @@ export function situationOf(order: OrderInput): Situation {
   const orderType = order.type ?? 'standard';
   return {
     orderType,
-    preorderType: orderType === 'catering' ? (order.catering?.type ?? 'take_away') : (order.preorder?.type ?? null),
+    preorderType:
+      orderType === 'catering' ? (order.catering?.type ?? 'take_away') : (order.preorder?.type ?? null),
     terminalType: order.terminalorder?.type ?? null,
   };
 }
@@ -78,13 +79,19 @@ export function priceOrder(input: PriceInput): PricedOrder {
   const lineTotals = lines.map((line) => lineTotal(line, catalogue, s));
   const articlesTotal = lineTotals.reduce((sum, t) => sum + t, 0);
   const delivery = isDeliveryOrder(order);
-  const rules = delivery && input.venue ? movAndFee(input.venue, order.preorder ?? {}, articlesTotal) : { mov: 0, fee: 0 };
+  const rules =
+    delivery && input.venue
+      ? movAndFee(input.venue, order.preorder ?? {}, articlesTotal)
+      : { mov: 0, fee: 0 };
   const fee = rules.fee;
 
   const idOf = (line: LineInput) => catalogue.article(line.article);
   const inList = (line: LineInput, ids: string[], withMaster: boolean) => {
     const article = idOf(line);
-    return !!article && (ids.includes(article._id) || (withMaster && !!article.masterId && ids.includes(article.masterId)));
+    return (
+      !!article &&
+      (ids.includes(article._id) || (withMaster && !!article.masterId && ids.includes(article.masterId)))
+    );
   };
   const totalOf = (line: LineInput | undefined) => (line ? lineTotals[lines.indexOf(line)] : 0);
 

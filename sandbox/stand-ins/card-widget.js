@@ -18,7 +18,17 @@
 (function () {
   'use strict';
 
-  var CARD_BRANDS = ['VISA', 'MASTER', 'AMEX', 'MAESTRO', 'DINERS', 'DISCOVER', 'JCB', 'VPAY', 'CARTEBANCAIRE'];
+  var CARD_BRANDS = [
+    'VISA',
+    'MASTER',
+    'AMEX',
+    'MAESTRO',
+    'DINERS',
+    'DISCOVER',
+    'JCB',
+    'VPAY',
+    'CARTEBANCAIRE',
+  ];
   var TEXTS = {
     de: {
       holder: 'Karteninhaber',
@@ -246,7 +256,11 @@
 
   function renderGooglePay(container, action) {
     var box = el('div', { class: 'sbx-card sbx-gpay-box' });
-    var button = el('button', { type: 'button', class: 'sbx-gpay', 'data-testid': 'card-widget-googlepay' }, t.googlePay);
+    var button = el(
+      'button',
+      { type: 'button', class: 'sbx-gpay', 'data-testid': 'card-widget-googlepay' },
+      t.googlePay,
+    );
     box.appendChild(button);
     container.appendChild(box);
     button.addEventListener('click', function () {
@@ -265,7 +279,11 @@
   function renderApplePay(container, action) {
     var apay = options.applePay || {};
     var box = el('div', { class: 'sbx-card sbx-apay-box' });
-    var button = el('button', { type: 'button', class: 'sbx-apay', 'data-testid': 'card-widget-applepay' }, t.applePay);
+    var button = el(
+      'button',
+      { type: 'button', class: 'sbx-apay', 'data-testid': 'card-widget-applepay' },
+      t.applePay,
+    );
     var cancel = el(
       'button',
       { type: 'button', class: 'sbx-cancel', 'data-testid': 'card-widget-applepay-cancel' },
@@ -335,9 +353,12 @@
     window.wpwl = {
       checkout: { id: checkoutId },
       unload: function () {
-        Array.prototype.forEach.call(document.querySelectorAll('.paymentWidgets .sbx-widget'), function (node) {
-          node.remove();
-        });
+        Array.prototype.forEach.call(
+          document.querySelectorAll('.paymentWidgets .sbx-widget'),
+          function (node) {
+            node.remove();
+          },
+        );
         Array.prototype.forEach.call(document.querySelectorAll('.paymentWidgets'), function (form) {
           form.removeAttribute('data-sbx-checkout');
         });

@@ -38,13 +38,40 @@
     ['muen-karlsplatz', 'Karlsplatz', '1', '80335', 'München', 'Bayern', 48.139, 11.566],
     ['muen-marienplatz', 'Marienplatz', '1', '80331', 'München', 'Bayern', 48.1374, 11.5755],
     ['koel-venloer-strasse', 'Venloer Straße', '210', '50823', 'Köln', 'Nordrhein-Westfalen', 50.948, 6.925],
-    ['koel-subbelrather-strasse', 'Subbelrather Straße', '100', '50823', 'Köln', 'Nordrhein-Westfalen', 50.9505, 6.93],
+    [
+      'koel-subbelrather-strasse',
+      'Subbelrather Straße',
+      '100',
+      '50823',
+      'Köln',
+      'Nordrhein-Westfalen',
+      50.9505,
+      6.93,
+    ],
     ['koel-domkloster', 'Domkloster', '4', '50667', 'Köln', 'Nordrhein-Westfalen', 50.9413, 6.9583],
-    ['fra-schweizer-strasse', 'Schweizer Straße', '28', '60594', 'Frankfurt am Main', 'Hessen', 50.101, 8.681],
+    [
+      'fra-schweizer-strasse',
+      'Schweizer Straße',
+      '28',
+      '60594',
+      'Frankfurt am Main',
+      'Hessen',
+      50.101,
+      8.681,
+    ],
     ['fra-textorstrasse', 'Textorstraße', '20', '60594', 'Frankfurt am Main', 'Hessen', 50.1, 8.687],
     ['fra-roemerberg', 'Römerberg', '27', '60311', 'Frankfurt am Main', 'Hessen', 50.1106, 8.6821],
     ['fra-kaiserstrasse', 'Kaiserstraße', '10', '60311', 'Frankfurt am Main', 'Hessen', 50.11, 8.676],
-    ['fra-hanauer-landstrasse', 'Hanauer Landstraße', '100', '60314', 'Frankfurt am Main', 'Hessen', 50.113, 8.712],
+    [
+      'fra-hanauer-landstrasse',
+      'Hanauer Landstraße',
+      '100',
+      '60314',
+      'Frankfurt am Main',
+      'Hessen',
+      50.113,
+      8.712,
+    ],
     ['lei-grimmaische-strasse', 'Grimmaische Straße', '2', '04109', 'Leipzig', 'Sachsen', 51.34, 12.376],
     ['lei-augustusplatz', 'Augustusplatz', '9', '04109', 'Leipzig', 'Sachsen', 51.339, 12.381],
   ];
@@ -310,7 +337,10 @@
   function project(latLng) {
     var siny = Math.sin((latLng.lat() * Math.PI) / 180);
     siny = Math.min(Math.max(siny, -0.9999), 0.9999);
-    return new Point(TILE * (0.5 + latLng.lng() / 360), TILE * (0.5 - Math.log((1 + siny) / (1 - siny)) / (4 * Math.PI)));
+    return new Point(
+      TILE * (0.5 + latLng.lng() / 360),
+      TILE * (0.5 - Math.log((1 + siny) / (1 - siny)) / (4 * Math.PI)),
+    );
   }
   function unproject(point) {
     var lng = (point.x / TILE - 0.5) * 360;
@@ -359,7 +389,13 @@
     this._idleTimer = null;
     this.controls = [];
     this.data = { addGeoJson: function () {}, setStyle: function () {}, forEach: function () {} };
-    this.overlayMapTypes = { push: function () {}, clear: function () {}, getLength: function () { return 0; } };
+    this.overlayMapTypes = {
+      push: function () {},
+      clear: function () {},
+      getLength: function () {
+        return 0;
+      },
+    };
     var self = this;
 
     var root = document.createElement('div');
@@ -426,7 +462,9 @@
     var size = this._size();
     var scale = this._scale();
     var c = project(this._center);
-    return unproject(new Point(c.x + (pixel.x - size.width / 2) / scale, c.y + (pixel.y - size.height / 2) / scale));
+    return unproject(
+      new Point(c.x + (pixel.x - size.width / 2) / scale, c.y + (pixel.y - size.height / 2) / scale),
+    );
   };
   MapClass.prototype._redraw = function () {
     var self = this;
@@ -481,7 +519,10 @@
   };
   MapClass.prototype.getBounds = function () {
     var size = this._size();
-    return new LatLngBounds(this._pixelToLatLng(new Point(0, size.height)), this._pixelToLatLng(new Point(size.width, 0)));
+    return new LatLngBounds(
+      this._pixelToLatLng(new Point(0, size.height)),
+      this._pixelToLatLng(new Point(size.width, 0)),
+    );
   };
   MapClass.prototype.fitBounds = function (bounds, padding) {
     var b = bounds instanceof LatLngBounds ? bounds : new LatLngBounds(bounds);
@@ -563,7 +604,11 @@
     return 0;
   };
   MapClass.prototype.getMapCapabilities = function () {
-    return { isAdvancedMarkersAvailable: false, isDataDrivenStylingAvailable: false, isWebGLOverlayViewAvailable: false };
+    return {
+      isAdvancedMarkersAvailable: false,
+      isDataDrivenStylingAvailable: false,
+      isWebGLOverlayViewAvailable: false,
+    };
   };
   MapClass.prototype.getRenderingType = function () {
     return 'RASTER';
@@ -915,7 +960,12 @@
 
   function description(place) {
     var line = place.street ? place.street + (place.number ? ' ' + place.number : '') + ', ' : '';
-    return line + (place.kind === 'locality' ? place.city : place.postalCode + ' ' + place.city) + ', ' + COUNTRY.long;
+    return (
+      line +
+      (place.kind === 'locality' ? place.city : place.postalCode + ' ' + place.city) +
+      ', ' +
+      COUNTRY.long
+    );
   }
 
   // Searches streets (with an optional house number) and cities; best matches first.
@@ -935,7 +985,13 @@
       var hay = normalise(row[1] + ' ' + row[2] + ' ' + row[3] + ' ' + row[4]);
       var streetHay = normalise(row[1]);
       var all = words.every(function (word) {
-        return hay.indexOf(word) >= 0 || (word.length >= 3 && hay.split(' ').some(function (w) { return w.indexOf(word) === 0; }));
+        return (
+          hay.indexOf(word) >= 0 ||
+          (word.length >= 3 &&
+            hay.split(' ').some(function (w) {
+              return w.indexOf(word) === 0;
+            }))
+        );
       });
       var namesStreet = words.some(function (word) {
         return word.length >= 3 && streetHay.indexOf(word) >= 0;
@@ -976,12 +1032,18 @@
 
   function components(place) {
     var list = [];
-    if (place.number) list.push({ long_name: place.number, short_name: place.number, types: ['street_number'] });
+    if (place.number)
+      list.push({ long_name: place.number, short_name: place.number, types: ['street_number'] });
     if (place.street) list.push({ long_name: place.street, short_name: place.street, types: ['route'] });
     list.push({ long_name: place.city, short_name: place.city, types: ['locality', 'political'] });
-    list.push({ long_name: place.state, short_name: place.state, types: ['administrative_area_level_1', 'political'] });
+    list.push({
+      long_name: place.state,
+      short_name: place.state,
+      types: ['administrative_area_level_1', 'political'],
+    });
     list.push({ long_name: COUNTRY.long, short_name: COUNTRY.short, types: ['country', 'political'] });
-    if (place.postalCode) list.push({ long_name: place.postalCode, short_name: place.postalCode, types: ['postal_code'] });
+    if (place.postalCode)
+      list.push({ long_name: place.postalCode, short_name: place.postalCode, types: ['postal_code'] });
     return list;
   }
 
@@ -1086,15 +1148,18 @@
   }
 
   function prediction(place, input) {
-    var main = place.kind === 'locality' ? place.city : place.street + (place.number ? ' ' + place.number : '');
-    var secondary = place.kind === 'locality' ? COUNTRY.long : place.postalCode + ' ' + place.city + ', ' + COUNTRY.long;
+    var main =
+      place.kind === 'locality' ? place.city : place.street + (place.number ? ' ' + place.number : '');
+    var secondary =
+      place.kind === 'locality' ? COUNTRY.long : place.postalCode + ' ' + place.city + ', ' + COUNTRY.long;
     var desc = description(place);
     var start = normalise(desc).indexOf(normalise(input).split(' ')[0] || '');
     return {
       description: desc,
       place_id: place.id,
       types: place.kind === 'locality' ? ['locality', 'political', 'geocode'] : [place.kind, 'geocode'],
-      matched_substrings: start >= 0 ? [{ offset: 0, length: Math.min(desc.length, String(input).length) }] : [],
+      matched_substrings:
+        start >= 0 ? [{ offset: 0, length: Math.min(desc.length, String(input).length) }] : [],
       structured_formatting: {
         main_text: main,
         secondary_text: secondary,
@@ -1141,21 +1206,30 @@
         return;
       }
       var result = geocoderResult(place);
-      result.name = place.kind === 'locality' ? place.city : place.street + (place.number ? ' ' + place.number : '');
+      result.name =
+        place.kind === 'locality' ? place.city : place.street + (place.number ? ' ' + place.number : '');
       result.vicinity = place.city;
       callback(result, PlacesServiceStatus.OK);
     });
   };
   PlacesService.prototype.findPlaceFromQuery = function (request, callback) {
-    var found = search((request && request.query) || '').slice(0, 1).map(geocoderResult);
+    var found = search((request && request.query) || '')
+      .slice(0, 1)
+      .map(geocoderResult);
     later(function () {
-      callback(found.length ? found : null, found.length ? PlacesServiceStatus.OK : PlacesServiceStatus.ZERO_RESULTS);
+      callback(
+        found.length ? found : null,
+        found.length ? PlacesServiceStatus.OK : PlacesServiceStatus.ZERO_RESULTS,
+      );
     });
   };
   PlacesService.prototype.textSearch = function (request, callback) {
     var found = search((request && request.query) || '').map(geocoderResult);
     later(function () {
-      callback(found.length ? found : null, found.length ? PlacesServiceStatus.OK : PlacesServiceStatus.ZERO_RESULTS);
+      callback(
+        found.length ? found : null,
+        found.length ? PlacesServiceStatus.OK : PlacesServiceStatus.ZERO_RESULTS,
+      );
     });
   };
 
@@ -1200,11 +1274,18 @@
       BOTTOM: 11,
       BOTTOM_RIGHT: 12,
     },
-    SymbolPath: { CIRCLE: 0, FORWARD_CLOSED_ARROW: 1, FORWARD_OPEN_ARROW: 2, BACKWARD_CLOSED_ARROW: 3, BACKWARD_OPEN_ARROW: 4 },
+    SymbolPath: {
+      CIRCLE: 0,
+      FORWARD_CLOSED_ARROW: 1,
+      FORWARD_OPEN_ARROW: 2,
+      BACKWARD_CLOSED_ARROW: 3,
+      BACKWARD_OPEN_ARROW: 4,
+    },
     places: places,
     importLibrary: function (name) {
       if (name === 'places') return Promise.resolve(places);
-      if (name === 'geocoding') return Promise.resolve({ Geocoder: Geocoder, GeocoderStatus: GeocoderStatus });
+      if (name === 'geocoding')
+        return Promise.resolve({ Geocoder: Geocoder, GeocoderStatus: GeocoderStatus });
       if (name === 'marker') return Promise.resolve({ Marker: Marker });
       return Promise.resolve(maps);
     },
@@ -1227,7 +1308,9 @@
   var script = ownScript();
   var callbackName = null;
   try {
-    callbackName = new URL(script && script.src ? script.src : location.href, location.href).searchParams.get('callback');
+    callbackName = new URL(script && script.src ? script.src : location.href, location.href).searchParams.get(
+      'callback',
+    );
   } catch (error) {
     callbackName = null;
   }

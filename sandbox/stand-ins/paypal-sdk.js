@@ -99,7 +99,9 @@
   }
 
   function randomId(prefix) {
-    return prefix + Math.random().toString(36).slice(2, 10).toUpperCase() + Date.now().toString(36).toUpperCase();
+    return (
+      prefix + Math.random().toString(36).slice(2, 10).toUpperCase() + Date.now().toString(36).toUpperCase()
+    );
   }
 
   function Buttons(options) {
@@ -162,7 +164,12 @@
         var kind = source === 'paypal' ? 'sbx-pp-paypal' : source === 'card' ? 'sbx-pp-card' : 'sbx-pp-other';
         var button = el(
           'button',
-          { type: 'button', class: kind, 'data-funding-source': source, 'data-testid': 'paypal-button-' + source },
+          {
+            type: 'button',
+            class: kind,
+            'data-funding-source': source,
+            'data-testid': 'paypal-button-' + source,
+          },
           LABELS[source] || source,
         );
         button.addEventListener('click', function () {
@@ -196,11 +203,29 @@
     function showApproval(orderID, source) {
       if (!container) return;
       container.innerHTML = '';
-      var panel = el('div', { class: 'sbx-pp sbx-pp-panel', 'data-testid': 'paypal-approval', 'data-order-id': orderID });
-      panel.appendChild(el('p', {}, 'PayPal-Sandbox: Bestellung ' + orderID + ' (' + (LABELS[source] || source) + ')'));
-      var approve = el('button', { type: 'button', class: 'sbx-pp-approve', 'data-testid': 'paypal-approve' }, 'Zahlung freigeben');
-      var cancel = el('button', { type: 'button', class: 'sbx-pp-cancel', 'data-testid': 'paypal-cancel' }, 'Abbrechen');
-      var error = el('button', { type: 'button', class: 'sbx-pp-error', 'data-testid': 'paypal-error' }, 'Fehler melden');
+      var panel = el('div', {
+        class: 'sbx-pp sbx-pp-panel',
+        'data-testid': 'paypal-approval',
+        'data-order-id': orderID,
+      });
+      panel.appendChild(
+        el('p', {}, 'PayPal-Sandbox: Bestellung ' + orderID + ' (' + (LABELS[source] || source) + ')'),
+      );
+      var approve = el(
+        'button',
+        { type: 'button', class: 'sbx-pp-approve', 'data-testid': 'paypal-approve' },
+        'Zahlung freigeben',
+      );
+      var cancel = el(
+        'button',
+        { type: 'button', class: 'sbx-pp-cancel', 'data-testid': 'paypal-cancel' },
+        'Abbrechen',
+      );
+      var error = el(
+        'button',
+        { type: 'button', class: 'sbx-pp-error', 'data-testid': 'paypal-error' },
+        'Fehler melden',
+      );
       panel.appendChild(approve);
       panel.appendChild(cancel);
       panel.appendChild(error);
@@ -216,7 +241,13 @@
             drawButtons();
             return call(
               'onApprove',
-              { orderID: orderID, payerID: 'SBXPAYER', paymentID: null, facilitatorAccessToken: 'sbx', paymentSource: source },
+              {
+                orderID: orderID,
+                payerID: 'SBXPAYER',
+                paymentID: null,
+                facilitatorAccessToken: 'sbx',
+                paymentSource: source,
+              },
               orderActions(),
             );
           })

@@ -27,7 +27,8 @@ interface Sent {
 const pricing: AnalyticsPricing = {
   orderTotal: (order) => order.orderedArticles.reduce((sum, line) => sum + line.quantity * 10, 0) + 0.5,
   lineTotal: (line) => line.quantity * 10,
-  articlePrice: (_article, orderType, preorderType) => (orderType === OrderType.PREORDER && preorderType ? 7.9 : 6),
+  articlePrice: (_article, orderType, preorderType) =>
+    orderType === OrderType.PREORDER && preorderType ? 7.9 : 6,
 };
 
 const burger = { _id: 'a1', masterId: 'm1', name: { de: 'Burger', en: 'Burger EN' } } as unknown as Article;
@@ -73,7 +74,14 @@ function setup(settings: Partial<AnalyticsSettings> = {}, sdkOverride: Partial<A
       { provide: ANALYTICS_PAGE_SCRIPTS, useValue: scripts },
       {
         provide: ANALYTICS_SETTINGS,
-        useValue: { production: true, customerGroup: 'velmora', version: '1.3.54', gaId: '', facebookPixel: '', ...settings },
+        useValue: {
+          production: true,
+          customerGroup: 'velmora',
+          version: '1.3.54',
+          gaId: '',
+          facebookPixel: '',
+          ...settings,
+        },
       },
     ],
   });
@@ -94,16 +102,36 @@ describe('AnalyticsService events', () => {
   const line: ArticleGroup = newArticleGroup(fries, 5);
 
   it.each<[string, (s: AnalyticsService) => void, Sent[]]>([
-    ['logVersion', (s) => s.logVersion(), [{ name: 'version', params: { customer: 'velmora', version: '1.3.54' } }]],
-    ['addToCart reports the whole order', (s) => s.addToCart(withPromo('ABC'), line), [{ name: 'add_to_cart', params: block }]],
-    ['beginCheckout without promo code', (s) => s.beginCheckout(order()), [{ name: 'begin_checkout', params: block }]],
+    [
+      'logVersion',
+      (s) => s.logVersion(),
+      [{ name: 'version', params: { customer: 'velmora', version: '1.3.54' } }],
+    ],
+    [
+      'addToCart reports the whole order',
+      (s) => s.addToCart(withPromo('ABC'), line),
+      [{ name: 'add_to_cart', params: block }],
+    ],
+    [
+      'beginCheckout without promo code',
+      (s) => s.beginCheckout(order()),
+      [{ name: 'begin_checkout', params: block }],
+    ],
     [
       'beginCheckout with promo code "ABC"',
       (s) => s.beginCheckout(withPromo('ABC')),
       [{ name: 'begin_checkout', params: { ...block, coupon: 'ABC' } }],
     ],
-    ['a promo code without code sends no coupon', (s) => s.beginCheckout(withPromo()), [{ name: 'begin_checkout', params: block }]],
-    ['emailVerificationPageOpened', (s) => s.emailVerificationPageOpened(), [{ name: 'email_verification_page_opened', params: {} }]],
+    [
+      'a promo code without code sends no coupon',
+      (s) => s.beginCheckout(withPromo()),
+      [{ name: 'begin_checkout', params: block }],
+    ],
+    [
+      'emailVerificationPageOpened',
+      (s) => s.emailVerificationPageOpened(),
+      [{ name: 'email_verification_page_opened', params: {} }],
+    ],
     [
       'orderVerified, then checkout progress without option',
       (s) => s.orderVerified(withPromo('ABC')),
@@ -153,11 +181,23 @@ describe('AnalyticsService events', () => {
     ],
     ['visitMenuPage', (s) => s.visitMenuPage(), [{ name: 'visit_menu_page', params: {} }]],
     ['openOrderContent', (s) => s.openOrderContent(), [{ name: 'visit_order_content', params: {} }]],
-    ['orderHasProducts is sent once a run', (s) => (s.orderHasProducts(), s.orderHasProducts()), [{ name: 'order_has_products', params: {} }]],
-    ['customerBeginsCheckout', (s) => s.customerBeginsCheckout(), [{ name: 'checkout_modal_opened', params: {} }]],
+    [
+      'orderHasProducts is sent once a run',
+      (s) => (s.orderHasProducts(), s.orderHasProducts()),
+      [{ name: 'order_has_products', params: {} }],
+    ],
+    [
+      'customerBeginsCheckout',
+      (s) => s.customerBeginsCheckout(),
+      [{ name: 'checkout_modal_opened', params: {} }],
+    ],
     ['paymentModalOpened', (s) => s.paymentModalOpened(), [{ name: 'payment_modal_opened', params: {} }]],
     ['paymentSuccess', (s) => s.paymentSuccess(), [{ name: 'payment_success', params: {} }]],
-    ['beginArticleEdit', (s) => s.beginArticleEdit(burger), [{ name: 'begin_article_edit', params: { article: 'Burger', id: 'a1' } }]],
+    [
+      'beginArticleEdit',
+      (s) => s.beginArticleEdit(burger),
+      [{ name: 'begin_article_edit', params: { article: 'Burger', id: 'a1' } }],
+    ],
     [
       'stepArticleEdit',
       (s) => s.stepArticleEdit(burger, 1),
@@ -189,7 +229,9 @@ describe('AnalyticsService events', () => {
       url: 'http://api.test/v3/payment/',
     });
     service.paymentFailed(order(), newPayment({ _id: 'pay1' }), error);
-    expect(sent).toEqual([{ name: 'payment_failed', params: { order: 'o1', payment: 'pay1', error: '422/2004 Invalid phone' } }]);
+    expect(sent).toEqual([
+      { name: 'payment_failed', params: { order: 'o1', payment: 'pay1', error: '422/2004 Invalid phone' } },
+    ]);
     expect(JSON.stringify(sent)).not.toContain('secret-token');
   });
 });
@@ -208,7 +250,12 @@ describe('AnalyticsService log echo', () => {
 
 describe('AnalyticsService guards', () => {
   it('survives an SDK that rejects or throws, and still calls the page tag', async () => {
-    for (const logEvent of [() => Promise.reject(new Error('offline')), () => { throw new Error('broken'); }]) {
+    for (const logEvent of [
+      () => Promise.reject(new Error('offline')),
+      () => {
+        throw new Error('broken');
+      },
+    ]) {
       TestBed.resetTestingModule();
       const { service, tagCalls } = setup({}, { logEvent });
       expect(() => service.addToCart(order())).not.toThrow();
@@ -221,8 +268,19 @@ describe('AnalyticsService guards', () => {
     const sent: Sent[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: PAGE_TAG, useValue: () => { throw new Error('tag'); } },
-        { provide: ANALYTICS_SDK, useValue: { logEvent: (name: string, params: Record<string, unknown>) => void sent.push({ name, params }), setCollectionEnabled: () => undefined } },
+        {
+          provide: PAGE_TAG,
+          useValue: () => {
+            throw new Error('tag');
+          },
+        },
+        {
+          provide: ANALYTICS_SDK,
+          useValue: {
+            logEvent: (name: string, params: Record<string, unknown>) => void sent.push({ name, params }),
+            setCollectionEnabled: () => undefined,
+          },
+        },
         { provide: ANALYTICS_PRICING, useValue: pricing },
       ],
     });
@@ -260,7 +318,10 @@ describe('AnalyticsService collection switch', () => {
 
   it('loads no page script when the build names no tag or pixel, and survives a rejecting SDK', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { service, scripts } = setup({}, { setCollectionEnabled: () => Promise.reject(new Error('offline')) });
+    const { service, scripts } = setup(
+      {},
+      { setCollectionEnabled: () => Promise.reject(new Error('offline')) },
+    );
     await expect(service.setAnalyticsCollectionEnabled(true)).resolves.toBeUndefined();
     expect(scripts.setGoogleTag).not.toHaveBeenCalled();
     expect(scripts.setGoogleTagDisabled).not.toHaveBeenCalled();

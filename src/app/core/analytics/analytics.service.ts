@@ -60,7 +60,11 @@ export class AnalyticsService {
 
   /** The error goes out as a short text (status, code, message), never as the raw error. */
   paymentFailed(order: Order | null | undefined, payment: Payment | null | undefined, error: unknown): void {
-    this.send('payment_failed', () => ({ order: order?._id, payment: payment?._id, error: errorSummary(error) }));
+    this.send('payment_failed', () => ({
+      order: order?._id,
+      payment: payment?._id,
+      error: errorSummary(error),
+    }));
   }
 
   paymentLoaded(order: Order, option: string | null | undefined): void {
@@ -83,7 +87,11 @@ export class AnalyticsService {
     this.logEvent('search', { search_term: term });
   }
 
-  selectContentProduct(article: Article, orderType: OrderType | null, preorderType: PreorderType | null): void {
+  selectContentProduct(
+    article: Article,
+    orderType: OrderType | null,
+    preorderType: PreorderType | null,
+  ): void {
     this.send('select_content', () => ({
       content_type: 'product',
       items: analyticsArticleItem(article, orderType, preorderType, this.pricing),

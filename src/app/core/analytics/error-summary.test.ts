@@ -14,10 +14,20 @@ describe('errorSummary', () => {
     ],
     [
       'an answer in a response field',
-      { response: { status: 500, headers: { authorization: 'Bearer t' }, data: { code: -1, message: 'Boom' } } },
+      {
+        response: {
+          status: 500,
+          headers: { authorization: 'Bearer t' },
+          data: { code: -1, message: 'Boom' },
+        },
+      },
       '500/-1 Boom',
     ],
-    ['a client error without answer', { code: 'ECONNABORTED', message: 'timeout of 0ms exceeded' }, 'ECONNABORTED timeout of 0ms exceeded'],
+    [
+      'a client error without answer',
+      { code: 'ECONNABORTED', message: 'timeout of 0ms exceeded' },
+      'ECONNABORTED timeout of 0ms exceeded',
+    ],
     ['a plain error', new Error('Card declined'), 'Card declined'],
     ['a text', 'cancelled', 'cancelled'],
     ['nothing', undefined, 'unknown'],

@@ -24,11 +24,14 @@ function modules(supported = true): FirebaseAnalyticsModules {
 }
 
 describe('createFirebaseAnalyticsSdk', () => {
-  it.each([null, undefined, {} as FirebaseSettings])('loads nothing without a project config (%o)', (missing) => {
-    const load = vi.fn();
-    expect(createFirebaseAnalyticsSdk(missing, load)).toBe(noopAnalyticsSdk);
-    expect(load).not.toHaveBeenCalled();
-  });
+  it.each([null, undefined, {} as FirebaseSettings])(
+    'loads nothing without a project config (%o)',
+    (missing) => {
+      const load = vi.fn();
+      expect(createFirebaseAnalyticsSdk(missing, load)).toBe(noopAnalyticsSdk);
+      expect(load).not.toHaveBeenCalled();
+    },
+  );
 
   it('loads Firebase once, on first use, and forwards events and the collection switch', async () => {
     const firebase = modules();

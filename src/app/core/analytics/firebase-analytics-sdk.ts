@@ -16,9 +16,14 @@ export async function importFirebaseAnalytics(): Promise<FirebaseAnalyticsModule
   return {
     initializeApp: (config) => app.initializeApp(config),
     isSupported: () => analytics.isSupported(),
-    getAnalytics: (instance) => analytics.getAnalytics(instance as Parameters<typeof analytics.getAnalytics>[0]),
+    getAnalytics: (instance) =>
+      analytics.getAnalytics(instance as Parameters<typeof analytics.getAnalytics>[0]),
     logEvent: (instance, name, params) =>
-      (analytics.logEvent as (a: unknown, n: string, p: Record<string, unknown>) => void)(instance, name, params),
+      (analytics.logEvent as (a: unknown, n: string, p: Record<string, unknown>) => void)(
+        instance,
+        name,
+        params,
+      ),
     setAnalyticsCollectionEnabled: (instance, enabled) =>
       analytics.setAnalyticsCollectionEnabled(
         instance as Parameters<typeof analytics.setAnalyticsCollectionEnabled>[0],

@@ -3,7 +3,12 @@ import { ruleBasedAnalyticsPricing } from './analytics-pricing';
 import { windowPageScripts } from './analytics-page-scripts';
 import { analyticsArticleItem, analyticsOrderBlock } from './order-block';
 
-const pizza = { _id: 'a1', masterId: 'm1', name: { de: 'Pizza', en: 'Pizza' }, price: 8.5 } as unknown as Article;
+const pizza = {
+  _id: 'a1',
+  masterId: 'm1',
+  name: { de: 'Pizza', en: 'Pizza' },
+  price: 8.5,
+} as unknown as Article;
 
 describe('analyticsOrderBlock with the price rules', () => {
   it('prices the order and its lines and names the promo code', () => {
@@ -20,7 +25,9 @@ describe('analyticsOrderBlock with the price rules', () => {
       items: [{ id: 'm1', name: 'Pizza', quantity: 2, price: 17 }],
       coupon: 'ABC',
     });
-    expect(analyticsArticleItem(pizza, OrderType.PREORDER, PreorderType.TAKE_AWAY, ruleBasedAnalyticsPricing)).toEqual({
+    expect(
+      analyticsArticleItem(pizza, OrderType.PREORDER, PreorderType.TAKE_AWAY, ruleBasedAnalyticsPricing),
+    ).toEqual({
       id: 'm1',
       name: 'Pizza',
       quantity: 1,

@@ -7,7 +7,11 @@ export interface AnalyticsPricing {
   /** A line's price for the order's type, preorder type and terminal type. */
   lineTotal(line: ArticleGroup, order: Order): number;
   /** An article's unit price for the two types, without a terminal type. */
-  articlePrice(article: Article, orderType: OrderType | null, preorderType: PreorderType | null): number | null;
+  articlePrice(
+    article: Article,
+    orderType: OrderType | null,
+    preorderType: PreorderType | null,
+  ): number | null;
 }
 
 export interface AnalyticsItem {

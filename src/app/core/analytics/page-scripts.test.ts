@@ -12,7 +12,14 @@ describe('callPageTag', () => {
     ['no window', undefined],
     ['no tag function', {}],
     ['a tag that is not a function', { gtag: 'x' }],
-    ['a tag that throws', { gtag: () => { throw new Error('tag'); } }],
+    [
+      'a tag that throws',
+      {
+        gtag: () => {
+          throw new Error('tag');
+        },
+      },
+    ],
   ])('does nothing and throws nothing with %s', (_title, win) => {
     expect(() => callPageTag(win, 'event', 'x', {})).not.toThrow();
   });

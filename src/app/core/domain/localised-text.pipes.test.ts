@@ -14,7 +14,11 @@ function setUp() {
   });
   const translate = TestBed.inject(TranslateService);
   const create = <T>(make: () => T) => TestBed.runInInjectionContext(make);
-  return { translate, observable: create(() => new LangObservablePipe()), string: create(() => new LangStringPipe()) };
+  return {
+    translate,
+    observable: create(() => new LangObservablePipe()),
+    string: create(() => new LangStringPipe()),
+  };
 }
 
 describe('LangObservablePipe', () => {

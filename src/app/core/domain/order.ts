@@ -100,7 +100,11 @@ export function newOrder(flavor: string, fields: Partial<Order> = {}): Order {
 }
 
 /** A new order line with the record's defaults. */
-export function newArticleGroup(article: Article, quantity = 1, fields: Partial<ArticleGroup> = {}): ArticleGroup {
+export function newArticleGroup(
+  article: Article,
+  quantity = 1,
+  fields: Partial<ArticleGroup> = {},
+): ArticleGroup {
   return {
     article,
     groups: [],

@@ -69,7 +69,14 @@ describe('geocoder place to address', () => {
   it('takes the first part present for each field', () => {
     expect(
       geocoderPlaceToAddress(
-        place({ house_number: '5', road: 'Hauptstraße', city: 'Berlin', state: 'Berlin', country: 'Deutschland', postcode: '10115' }),
+        place({
+          house_number: '5',
+          road: 'Hauptstraße',
+          city: 'Berlin',
+          state: 'Berlin',
+          country: 'Deutschland',
+          postcode: '10115',
+        }),
       ),
     ).toEqual({
       number: '5',

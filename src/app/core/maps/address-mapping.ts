@@ -38,9 +38,7 @@ export function googleResultToAddress(result: GoogleGeocoderResult): Address {
     (address as Record<string, unknown>)[field] = component[name];
   }
   const location = result.geometry?.location as
-    | { lat?: number | (() => number); lng?: number | (() => number) }
-    | null
-    | undefined;
+    { lat?: number | (() => number); lng?: number | (() => number) } | null | undefined;
   address.lat = coordinate(location?.lat);
   address.lng = coordinate(location?.lng);
   return address;

@@ -55,6 +55,10 @@ export async function googleGeocode(request: google.maps.GeocoderRequest): Promi
   const maps = await googleMaps();
   const geocoder = new maps.Geocoder();
   return new Promise<GeocoderAnswer>((resolve) => {
-    quiet(geocoder.geocode(request, (results, status) => resolve({ results: results ?? [], status: String(status) })));
+    quiet(
+      geocoder.geocode(request, (results, status) =>
+        resolve({ results: results ?? [], status: String(status) }),
+      ),
+    );
   });
 }

@@ -10,7 +10,14 @@ function place(road: string, fields: Partial<GeocoderPlace> = {}): GeocoderPlace
     category: 'building',
     lat: '52.5',
     lon: '13.4',
-    address: { road, house_number: '1', city: 'Berlin', state: 'Berlin', country: 'Deutschland', postcode: '10115' },
+    address: {
+      road,
+      house_number: '1',
+      city: 'Berlin',
+      state: 'Berlin',
+      country: 'Deutschland',
+      postcode: '10115',
+    },
     ...fields,
   };
 }
@@ -18,7 +25,9 @@ function place(road: string, fields: Partial<GeocoderPlace> = {}): GeocoderPlace
 function geocoder(search: (query: string) => GeocoderPlace[] | Promise<GeocoderPlace[]> = () => []) {
   return {
     mapSearch: vi.fn(async (query: string, _limit: number) => ({ data: await search(query) })),
-    geocode: vi.fn(async (_lat: number, _lon: number) => ({ data: place('Reverse') as GeocoderPlace | null })),
+    geocode: vi.fn(async (_lat: number, _lon: number) => ({
+      data: place('Reverse') as GeocoderPlace | null,
+    })),
   } satisfies GeocoderApi;
 }
 
@@ -39,14 +48,26 @@ describe('MapsUtils.getNominatimPrediction', () => {
   });
 
   it('keeps address categories, in answer order', async () => {
-    const categories = ['place', 'building', 'highway', 'man_made', 'boundary', 'shop', 'amenity', 'tourism', 'railway'];
+    const categories = [
+      'place',
+      'building',
+      'highway',
+      'man_made',
+      'boundary',
+      'shop',
+      'amenity',
+      'tourism',
+      'railway',
+    ];
     const api = geocoder(() => categories.map((category) => place(category, { category })));
     expect(roads(await MapsUtils.getNominatimPrediction('x', api))).toEqual(categories.slice(0, 7));
   });
 
   it('drops incomplete addresses but needs no street or number', async () => {
     const api = geocoder(() => [
-      place('No postcode', { address: { road: 'No postcode', city: 'Berlin', state: 'Berlin', country: 'DE' } }),
+      place('No postcode', {
+        address: { road: 'No postcode', city: 'Berlin', state: 'Berlin', country: 'DE' },
+      }),
       { ...place('x'), address: { city: 'Berlin', state: 'Berlin', country: 'DE', postcode: '10115' } },
     ]);
     const found = await MapsUtils.getNominatimPrediction('Berlin', api);
@@ -222,6 +243,10 @@ describe('MapsUtils.getUserGeocode', () => {
     const source = vi.fn(async () => here);
     setPositionSource(source);
     await MapsUtils.getUserGeocode(geocoder());
-    expect(source).toHaveBeenCalledExactlyOnceWith({ timeout: 10_000, enableHighAccuracy: true, maximumAge: 3600 });
+    expect(source).toHaveBeenCalledExactlyOnceWith({
+      timeout: 10_000,
+      enableHighAccuracy: true,
+      maximumAge: 3600,
+    });
   });
 });

@@ -90,7 +90,13 @@ describe('PlacesUtils.executeSearch', () => {
     });
     const address = await PlacesUtils.executeSearch({ value: 'Hauptstr' });
     expect(fake.geocodeRequests).toEqual([{ address: 'Hauptstraße, Berlin' }]);
-    expect(address).toMatchObject({ street: 'Hauptstraße', number: '5', postalCode: '10115', country: 'DE', lat: 52.5 });
+    expect(address).toMatchObject({
+      street: 'Hauptstraße',
+      number: '5',
+      postalCode: '10115',
+      country: 'DE',
+      lat: 52.5,
+    });
   });
 
   it.each<[string, FakeMapsOptions, string, string]>([
@@ -104,7 +110,10 @@ describe('PlacesUtils.executeSearch', () => {
     ],
     [
       'a failed geocoding',
-      { predictions: () => [[prediction('Hauptstraße', ['premise'])], 'OK'], geocode: () => [null, 'OVER_QUERY_LIMIT'] },
+      {
+        predictions: () => [[prediction('Hauptstraße', ['premise'])], 'OK'],
+        geocode: () => [null, 'OVER_QUERY_LIMIT'],
+      },
       'Haupt',
       'OVER_QUERY_LIMIT',
     ],
@@ -117,7 +126,9 @@ describe('PlacesUtils.executeSearch', () => {
 describe('PlacesUtils.getPlace', () => {
   it('geocodes a prediction by its place id and a text as an address', async () => {
     const fake = useFake({ geocode: () => [[result('Erste'), result('Zweite')], 'OK'] });
-    expect((await PlacesUtils.getPlace(prediction('Hauptstraße', ['route'], 'abc'))).place_id).toBe('place-Erste');
+    expect((await PlacesUtils.getPlace(prediction('Hauptstraße', ['route'], 'abc'))).place_id).toBe(
+      'place-Erste',
+    );
     expect((await PlacesUtils.getPlace('Hauptstraße 5')).place_id).toBe('place-Erste');
     expect(fake.geocodeRequests).toEqual([{ placeId: 'abc' }, { address: 'Hauptstraße 5' }]);
   });
@@ -132,7 +143,14 @@ describe('PlacesUtils.getPlace', () => {
 });
 
 describe('PlacesUtils.fillInPlace', () => {
-  const complete = { street: 'Hauptstraße', number: '5', postalCode: '10115', city: 'Berlin', state: 'Berlin', country: 'DE' };
+  const complete = {
+    street: 'Hauptstraße',
+    number: '5',
+    postalCode: '10115',
+    city: 'Berlin',
+    state: 'Berlin',
+    country: 'DE',
+  };
 
   it('writes a complete address into the field and reports its text', async () => {
     const input = document.createElement('input');

@@ -79,7 +79,9 @@ export class PlacesUtils {
   }
 
   /** The first geocoder result for a prediction (by its place id) or for an address text. */
-  static async getPlace(place: Pick<PlacePrediction, 'place_id'> | string): Promise<google.maps.GeocoderResult> {
+  static async getPlace(
+    place: Pick<PlacePrediction, 'place_id'> | string,
+  ): Promise<google.maps.GeocoderResult> {
     console.log('getPlace', place);
     if (typeof place === 'object' && place?.place_id) {
       console.log('Getting address by placeId');
@@ -89,7 +91,9 @@ export class PlacesUtils {
   }
 
   /** The geocoder result for the prediction's place id. */
-  static async getPlaceByPred(prediction: Pick<PlacePrediction, 'place_id'>): Promise<google.maps.GeocoderResult> {
+  static async getPlaceByPred(
+    prediction: Pick<PlacePrediction, 'place_id'>,
+  ): Promise<google.maps.GeocoderResult> {
     const answer = await googleGeocode({ placeId: prediction.place_id });
     console.log(answer.results);
     return firstResult(answer);

@@ -11,7 +11,11 @@ import {
 } from './venue-markers';
 
 function venue(id: string, lng?: number, lat?: number): Venue {
-  return { _id: id, name: id, ...(lat === undefined ? {} : { location: { type: 'Point', coordinates: [lng!, lat] } }) };
+  return {
+    _id: id,
+    name: id,
+    ...(lat === undefined ? {} : { location: { type: 'Point', coordinates: [lng!, lat] } }),
+  };
 }
 
 const berlin = venue('berlin', 13.4, 52.5);
@@ -24,7 +28,8 @@ describe('addVenuesToMap', () => {
   let onMarker: ReturnType<typeof vi.fn<(venue: Venue) => void>>;
 
   const markersOf = (clusterer: VenueClusterer) => clusterer.markers as unknown as FakeMarker[];
-  const positions = (clusterer: VenueClusterer) => markersOf(clusterer).map((marker) => marker.options.position);
+  const positions = (clusterer: VenueClusterer) =>
+    markersOf(clusterer).map((marker) => marker.options.position);
   const draw = (clusterer: VenueClusterer | null, selected: Venue | null, venues: Venue[]) =>
     addVenuesToMap(clusterer, selected, venues, map as unknown as google.maps.Map, onMarker);
 
@@ -46,7 +51,9 @@ describe('addVenuesToMap', () => {
       { lat: 52.5, lng: 13.4 },
       { lat: 53.55, lng: 10.0 },
     ]);
-    expect(markersOf(clusterer).map((marker) => [marker.icon, marker.options.animation, marker.options.clickable])).toEqual([
+    expect(
+      markersOf(clusterer).map((marker) => [marker.icon, marker.options.animation, marker.options.clickable]),
+    ).toEqual([
       [VENUE_MARKER_ICON, 2, true],
       [VENUE_MARKER_ICON, 2, true],
     ]);
@@ -62,7 +69,13 @@ describe('addVenuesToMap', () => {
   it('fits the map to all venues when none is selected', async () => {
     await draw(null, null, [berlin, munich]);
     expect(map.view).toEqual([
-      ['fitBounds', [{ lat: 52.5, lng: 13.4 }, { lat: 48.14, lng: 11.58 }]],
+      [
+        'fitBounds',
+        [
+          { lat: 52.5, lng: 13.4 },
+          { lat: 48.14, lng: 11.58 },
+        ],
+      ],
       ['panTo', { lat: (52.5 + 48.14) / 2, lng: (13.4 + 11.58) / 2 }],
     ]);
   });
@@ -70,7 +83,10 @@ describe('addVenuesToMap', () => {
   it('highlights the selected venue and zooms to 0.01 degrees about it', async () => {
     const clusterer = await draw(null, hamburg, [berlin, hamburg]);
 
-    expect(markersOf(clusterer).map((marker) => marker.icon)).toEqual([VENUE_MARKER_ICON, SELECTED_VENUE_MARKER_ICON]);
+    expect(markersOf(clusterer).map((marker) => marker.icon)).toEqual([
+      VENUE_MARKER_ICON,
+      SELECTED_VENUE_MARKER_ICON,
+    ]);
     const [[fit, corners], pan] = map.view;
     expect(fit).toBe('fitBounds');
     expect((corners as google.maps.LatLngLiteral[]).map(({ lat, lng }) => [lat, lng])).toEqual([

@@ -61,7 +61,10 @@ function venuePosition(venue: Venue | null | undefined): { lat: number; lng: num
  * Creates a map in the element. The clusterer library starts loading here, so the first marker
  * update does not wait for it.
  */
-export async function createMap(element: HTMLElement, options: google.maps.MapOptions): Promise<google.maps.Map> {
+export async function createMap(
+  element: HTMLElement,
+  options: google.maps.MapOptions,
+): Promise<google.maps.Map> {
   const api = mapsApi();
   const maps = await api.maps();
   api.prepareClusterer?.();

@@ -45,7 +45,10 @@ export class NavigationService {
 
   /** Starts the navigation to sign-up with the name and e-mail prefilled and resolves at once. */
   async signUpWithQueryParams(email: string, name: string): Promise<void> {
-    void this.router.navigate([NavigationRoutes.signUp()], { queryParams: { name, email }, replaceUrl: true });
+    void this.router.navigate([NavigationRoutes.signUp()], {
+      queryParams: { name, email },
+      replaceUrl: true,
+    });
   }
 
   async signIn(): Promise<void> {
@@ -97,7 +100,10 @@ export class NavigationService {
     await this.router.navigate([NavigationRoutes.loyalty()], { replaceUrl: true });
   }
 
-  private byUrl(path: string, extras?: { replaceUrl?: boolean; skipLocationChange?: boolean }): Promise<boolean> {
+  private byUrl(
+    path: string,
+    extras?: { replaceUrl?: boolean; skipLocationChange?: boolean },
+  ): Promise<boolean> {
     return this.router.navigateByUrl(path, extras);
   }
 }

@@ -38,7 +38,9 @@ let source: PositionSource = capacitorPosition;
  * and with "Timeout" when nothing has come within the request's time-out (a permission prompt left
  * open does not count against the browser's own time-out, so the app enforces it too).
  */
-export function currentPosition(request: PositionRequest = DEFAULT_POSITION_REQUEST): Promise<DevicePosition> {
+export function currentPosition(
+  request: PositionRequest = DEFAULT_POSITION_REQUEST,
+): Promise<DevicePosition> {
   return withTimeout(source(request), request.timeout);
 }
 

@@ -22,7 +22,9 @@ function parse(entry: string, group: OptionGroup): ArticleOption {
 }
 
 function show(options: readonly ArticleOption[]): string[] {
-  return options.map((entry) => (entry.quantity === 1 ? entry.article._id : `${entry.article._id}×${entry.quantity}`));
+  return options.map((entry) =>
+    entry.quantity === 1 ? entry.article._id : `${entry.article._id}×${entry.quantity}`,
+  );
 }
 
 describe('addOption', () => {
@@ -46,10 +48,41 @@ describe('addOption', () => {
     ['hasMultiple counts a repeated pick up', { hasMultiple: true }, ['A'], 'A', 1, ['A×2']],
     ['hasMultiple counts down', { hasMultiple: true }, ['A×2'], 'A', -1, ['A']],
     ['hasMultiple removes the option at 0', { hasMultiple: true }, ['A'], 'A', -1, []],
-    ['hasMultiple refuses a count-up past the limit with nothing to give way', { hasMultiple: true, limit: 2 }, ['A×2'], 'A', 1, ['A×2'], refused],
-    ['hasMultiple lets another option give way to a count-up', { hasMultiple: true, limit: 2 }, ['A', 'B'], 'A', 1, ['A×2']],
-    ['requirements min refuses a count-down below it', { hasMultiple: true }, ['M×2'], 'M', -1, ['M×2'], refused],
-    ['requirements max refuses a count-up above it', { hasMultiple: true }, ['X×3', 'B'], 'X', 1, ['X×3', 'B'], refused],
+    [
+      'hasMultiple refuses a count-up past the limit with nothing to give way',
+      { hasMultiple: true, limit: 2 },
+      ['A×2'],
+      'A',
+      1,
+      ['A×2'],
+      refused,
+    ],
+    [
+      'hasMultiple lets another option give way to a count-up',
+      { hasMultiple: true, limit: 2 },
+      ['A', 'B'],
+      'A',
+      1,
+      ['A×2'],
+    ],
+    [
+      'requirements min refuses a count-down below it',
+      { hasMultiple: true },
+      ['M×2'],
+      'M',
+      -1,
+      ['M×2'],
+      refused,
+    ],
+    [
+      'requirements max refuses a count-up above it',
+      { hasMultiple: true },
+      ['X×3', 'B'],
+      'X',
+      1,
+      ['X×3', 'B'],
+      refused,
+    ],
     ['requirements max allows a count-up up to it', { hasMultiple: true }, ['X×2'], 'X', 1, ['X×3']],
     ['"empty" replaces the slot', { limit: 0 }, ['A', 'B'], 'E', 1, ['E']],
     ['"empty" picked again is taken back', { limit: 0 }, ['E'], 'E', 1, []],
@@ -61,7 +94,13 @@ describe('addOption', () => {
     const group = optionGroup({ _id: 'g', ...groupFields });
     const options = before.map((entry) => parse(entry, group));
     const records = [...options];
-    const changed = addOption(options, option(articles[tapped], group, { quantity }), group, NO_DEPENDENCY, 0);
+    const changed = addOption(
+      options,
+      option(articles[tapped], group, { quantity }),
+      group,
+      NO_DEPENDENCY,
+      0,
+    );
     expect(show(options)).toEqual(after);
     expect(changed).toBe(!isRefused);
     if (isRefused) records.forEach((record, index) => expect(options[index]).toBe(record));
@@ -106,7 +145,9 @@ describe('addOption', () => {
       const options: ArticleOption[] = [];
       const tap = option(articles['A'], group);
       addOption(options, tap, group, state, 2);
-      expect(options).toEqual([{ ...tap, dependencyNumber: 2, dependency: 'dep', dependsOn: 'menu', quantity: 1 }]);
+      expect(options).toEqual([
+        { ...tap, dependencyNumber: 2, dependency: 'dep', dependsOn: 'menu', quantity: 1 },
+      ]);
     });
 
     it('keeps the same choice in another slot', () => {
@@ -137,7 +178,10 @@ describe('addOption', () => {
     });
 
     it('single choice replaces only its own slot', () => {
-      const options = [slotOption(articles['A'], group, opens, main, 1), slotOption(articles['B'], group, opens, main, 2)];
+      const options = [
+        slotOption(articles['A'], group, opens, main, 1),
+        slotOption(articles['B'], group, opens, main, 2),
+      ];
       addOption(options, option(articles['C'], group), group, state, 2);
       expect(options.map((entry) => [entry.article._id, entry.dependencyNumber])).toEqual([
         ['A', 1],

@@ -47,7 +47,11 @@ function deepCopy<T>(value: T): T {
  * old free copy goes (the guest never chose it, so it must not turn into a paid line), the new line is
  * added paid and one unit of it as the free item. False when the rule does not apply.
  */
-function moveFreeItem(order: Order, line: ArticleGroup, analytics: CartAnalytics | null | undefined): boolean {
+function moveFreeItem(
+  order: Order,
+  line: ArticleGroup,
+  analytics: CartAnalytics | null | undefined,
+): boolean {
   const code = appliedPromoCode(order);
   if (!code || code.type !== PromoCodeType.BOGO || !isBogoOrFreeArticlePromo(order)) return false;
   if (line.isPromo || line.freeArticle || !lineListedIn(line, promoArticleIds(code))) return false;
@@ -56,7 +60,9 @@ function moveFreeItem(order: Order, line: ArticleGroup, analytics: CartAnalytics
   if (freeIndex < 0) return false;
   const type = order.type ?? null;
   const preorderType = order.preorder?.type ?? null;
-  if (toCents(bogoPrice(line, type, preorderType)) >= toCents(bogoPrice(lines[freeIndex], type, preorderType))) {
+  if (
+    toCents(bogoPrice(line, type, preorderType)) >= toCents(bogoPrice(lines[freeIndex], type, preorderType))
+  ) {
     return false;
   }
   lines.splice(freeIndex, 1);

@@ -47,7 +47,9 @@ describe('addToOrder', () => {
 
   it('merges options whose dependency is null with ones that lack it', () => {
     const target = order({
-      orderedArticles: [configured({ groups: [option(ketchup, sauces, { dependency: null, dependsOn: null })] })],
+      orderedArticles: [
+        configured({ groups: [option(ketchup, sauces, { dependency: null, dependsOn: null })] }),
+      ],
     });
     addToOrder(target, configured());
     expect(target.orderedArticles.map((entry) => entry.quantity)).toEqual([2]);
@@ -74,10 +76,14 @@ describe('addToOrder', () => {
     const bogoOrder = () => {
       const paid = line(burger, { redeemWithPiggyPoints: false });
       const free = line(burger, { isPromo: true });
-      return preorder(PreorderType.TAKE_AWAY, {}, {
-        orderedArticles: [paid, free],
-        promoCode: promoCode(PromoCodeType.BOGO, ['m-burger', 'm-cheese', 'm-double']),
-      });
+      return preorder(
+        PreorderType.TAKE_AWAY,
+        {},
+        {
+          orderedArticles: [paid, free],
+          promoCode: promoCode(PromoCodeType.BOGO, ['m-burger', 'm-cheese', 'm-double']),
+        },
+      );
     };
 
     it('moves the free item to a cheaper article and drops the old free copy', () => {
@@ -85,7 +91,9 @@ describe('addToOrder', () => {
       const analytics = recordingAnalytics();
       const added = line(cheaper, { quantity: 2 });
       addToOrder(target, added, analytics);
-      expect(target.orderedArticles.map((entry) => [entry.article._id, entry.quantity, entry.isPromo])).toEqual([
+      expect(
+        target.orderedArticles.map((entry) => [entry.article._id, entry.quantity, entry.isPromo]),
+      ).toEqual([
         ['burger', 1, false],
         ['cheese', 2, false],
         ['cheese', 1, true],
@@ -107,7 +115,7 @@ describe('addToOrder', () => {
       ]);
     });
 
-    it('leaves a coupon\'s free line alone', () => {
+    it("leaves a coupon's free line alone", () => {
       const target = bogoOrder();
       target.orderedArticles = [line(burger), line(burger, { isPromo: true, freeArticle: true })];
       addToOrder(target, line(cheaper));
@@ -128,7 +136,9 @@ describe('injectRequiredArticles', () => {
   const venue: Venue = {
     _id: 'venue-1',
     name: 'Venue',
-    articleCategories: [{ _id: 'c', name: { de: 'Extras' }, articles: [article({ _id: 'plain' }), bag, cutlery] }],
+    articleCategories: [
+      { _id: 'c', name: { de: 'Extras' }, articles: [article({ _id: 'plain' }), bag, cutlery] },
+    ],
   };
   const ids = (target: Order) => target.orderedArticles.map((entry) => entry.article._id);
 
@@ -180,10 +190,17 @@ describe('injectRequiredArticles', () => {
       defaults: [{ group: 'kinds', article: 'paper', quantity: 1 }],
     });
     const target = preorder(PreorderType.TAKE_AWAY, {}, { venue: 'v', type: OrderType.PREORDER });
-    injectRequiredArticles({ _id: 'v', name: 'V', articleCategories: [{ _id: 'c', name: { de: 'c' }, articles: [withDefaults] }] }, target);
-    expect(target.orderedArticles[0].groups.map((entry) => [entry.group, entry.article._id, entry.dependencyNumber])).toEqual([
-      ['kinds', 'paper', 0],
-    ]);
+    injectRequiredArticles(
+      { _id: 'v', name: 'V', articleCategories: [{ _id: 'c', name: { de: 'c' }, articles: [withDefaults] }] },
+      target,
+    );
+    expect(
+      target.orderedArticles[0].groups.map((entry) => [
+        entry.group,
+        entry.article._id,
+        entry.dependencyNumber,
+      ]),
+    ).toEqual([['kinds', 'paper', 0]]);
     vi.restoreAllMocks();
   });
 });
@@ -206,7 +223,7 @@ describe('slotConflictingArticlesInOrder', () => {
     expect(slotConflictingArticlesInOrder('noon', target, () => true)).toEqual([]);
   });
 
-  it("asks the opening-hours rule when no hours test is given", () => {
+  it('asks the opening-hours rule when no hours test is given', () => {
     const target = order({ orderedArticles: [always, lunchOnly, noHours] });
     const monday = (hour: number) => new Date(2024, 0, 15, hour, 0);
     expect(slotConflictingArticlesInOrder(monday(12), target)).toEqual([]);

@@ -38,12 +38,19 @@ describe('findFee', () => {
     ['the total exactly at the free tier', tiers([0, 3], [20, 0]), 20, 0],
     ['unsorted tiers', tiers([20, 0], [10, 1.5], [0, 3]), 15, 1.5],
     ['equal "from": the later tier', tiers([0, 3], [0, 2]), 5, 2],
-    ['decimal objects and texts', tiers([{ $numberDecimal: '0' }, '3.00'], ['20.00', { $numberDecimal: '0.00' }]), 25, 0],
+    [
+      'decimal objects and texts',
+      tiers([{ $numberDecimal: '0' }, '3.00'], ['20.00', { $numberDecimal: '0.00' }]),
+      25,
+      0,
+    ],
     ['a total a float error below the threshold', tiers([0, 3], [20, 0]), 3.3 * 6 + 0.2, 0],
     ['an unreadable "from"', tiers(['abc', 1], [0, 3]), 50, 3],
   ])('%s', (_case, list, total, fee) => {
     const tier = findFee(list, total);
-    expect(tier === null ? null : Number((tier.fee as { $numberDecimal?: string }).$numberDecimal ?? tier.fee)).toBe(fee);
+    expect(
+      tier === null ? null : Number((tier.fee as { $numberDecimal?: string }).$numberDecimal ?? tier.fee),
+    ).toBe(fee);
   });
 
   it('reads a missing tier list as none', () => {
@@ -77,13 +84,28 @@ describe('findMovAndFees by radius', () => {
   it('takes a zone whose radius equals the distance', () => {
     const point = northOfVenue(3);
     const exact = distanceInKm(point.lat, point.lng, 50, 8);
-    const zones = { ...movAndFee, byRadius: [{ radius: 10, mov: 30 }, { radius: exact, mov: 10 }, { radius: 5, mov: 20 }] };
+    const zones = {
+      ...movAndFee,
+      byRadius: [
+        { radius: 10, mov: 30 },
+        { radius: exact, mov: 10 },
+        { radius: 5, mov: 20 },
+      ],
+    };
     expect(findMov(venue({ deliveryByRadius: true, movAndFee: zones }), delivery(point), 10)).toBe(10);
   });
 
   it('takes the first of zones with equal radius', () => {
-    const zones = { ...movAndFee, byRadius: [{ radius: 5, mov: 1 }, { radius: 5, mov: 2 }] };
-    expect(findMov(venue({ deliveryByRadius: true, movAndFee: zones }), delivery(northOfVenue(1)), 10)).toBe(1);
+    const zones = {
+      ...movAndFee,
+      byRadius: [
+        { radius: 5, mov: 1 },
+        { radius: 5, mov: 2 },
+      ],
+    };
+    expect(findMov(venue({ deliveryByRadius: true, movAndFee: zones }), delivery(northOfVenue(1)), 10)).toBe(
+      1,
+    );
   });
 
   it.each([
@@ -91,7 +113,9 @@ describe('findMovAndFees by radius', () => {
     ['an empty zone list', { mov: 15, fee: 4, byRadius: [] }],
   ])('takes the defaults with %s', (_case, rules) => {
     const log = vi.mocked(console.log);
-    expect(findMovAndFees(venue({ deliveryByRadius: true, movAndFee: rules }), delivery(northOfVenue(1)), 10)).toEqual({
+    expect(
+      findMovAndFees(venue({ deliveryByRadius: true, movAndFee: rules }), delivery(northOfVenue(1)), 10),
+    ).toEqual({
       mov: 15,
       fee: 4,
     });
@@ -99,7 +123,13 @@ describe('findMovAndFees by radius', () => {
   });
 
   it('falls back to the default fee when the zone has no tiers or none is reached', () => {
-    const zones = { ...movAndFee, byRadius: [{ radius: 5, mov: 20 }, { radius: 8, mov: 25, fees: tiers([30, 1]) }] };
+    const zones = {
+      ...movAndFee,
+      byRadius: [
+        { radius: 5, mov: 20 },
+        { radius: 8, mov: 25, fees: tiers([30, 1]) },
+      ],
+    };
     const zoned = venue({ deliveryByRadius: true, movAndFee: zones });
     expect(findMovAndFees(zoned, delivery(northOfVenue(1)), 10)).toEqual({ mov: 20, fee: 4 });
     expect(findMovAndFees(zoned, delivery(northOfVenue(6)), 10)).toEqual({ mov: 25, fee: 4 });
@@ -133,7 +163,9 @@ describe('findMovAndFees by postal code', () => {
   });
 
   it('takes the defaults without a postal-code list', () => {
-    expect(findMovAndFees(venue({ movAndFee: { mov: 15, fee: 4 } }), delivery({ postalCode: '10115' }), 10)).toEqual({
+    expect(
+      findMovAndFees(venue({ movAndFee: { mov: 15, fee: 4 } }), delivery({ postalCode: '10115' }), 10),
+    ).toEqual({
       mov: 15,
       fee: 4,
     });
@@ -145,12 +177,20 @@ describe('findMovAndFees with the older venue fields', () => {
     ['the cheapest reached tier', tiers([0, 3], [10, 2], [20, 0]), 15, 2],
     ['a first tier above the total takes no part', tiers([20, 0], [0, 3]), 10, 3],
     ['the first of equal fees', tiers([0, 3], [5, 3]), 10, 3],
-    ['fees given as decimal objects compared as numbers', tiers([0, { $numberDecimal: '10.5' }], [0, { $numberDecimal: '9' }]), 10, 9],
+    [
+      'fees given as decimal objects compared as numbers',
+      tiers([0, { $numberDecimal: '10.5' }], [0, { $numberDecimal: '9' }]),
+      10,
+      9,
+    ],
     ['no tier reached: no fee', tiers([20, 0], [30, 1]), 10, null],
     ['an empty tier list: no fee', [], 10, null],
     ['no tier list: no fee', undefined, 10, null],
   ])('%s', (_case, deliveryFees, total, fee) => {
-    expect(findMovAndFees(venue({ movDelivery: 12, deliveryFees }), delivery(), total)).toEqual({ mov: 12, fee });
+    expect(findMovAndFees(venue({ movDelivery: 12, deliveryFees }), delivery(), total)).toEqual({
+      mov: 12,
+      fee,
+    });
   });
 
   it('reads an unreadable minimum order value as 0', () => {
@@ -166,7 +206,13 @@ describe('findMovAndFees with the older venue fields', () => {
     });
     expect(findDeliveryFeesDeprecated(older, delivery({ postalCode: '10115' }), 10)).toBe(1.5);
     expect(findDeliveryFeesDeprecated(older, delivery({ postalCode: '10117' }), 10)).toBe(3);
-    expect(findDeliveryFeesDeprecated({ ...older, deliveryPostalCodes: [] }, delivery({ postalCode: '10115' }), 10)).toBe(3);
+    expect(
+      findDeliveryFeesDeprecated(
+        { ...older, deliveryPostalCodes: [] },
+        delivery({ postalCode: '10115' }),
+        10,
+      ),
+    ).toBe(3);
   });
 });
 

@@ -43,7 +43,12 @@ function zoneValues(
 function byRadius(venue: Venue, movAndFee: MovAndFee, order: Order, total: number): MovAndFeeValues {
   const position = venueCoordinates(venue);
   const distance = position
-    ? distanceInKm(Number(order.preorder?.lat), Number(order.preorder?.lng), position.latitude, position.longitude)
+    ? distanceInKm(
+        Number(order.preorder?.lat),
+        Number(order.preorder?.lng),
+        position.latitude,
+        position.longitude,
+      )
     : Number.NaN;
   const zones = movAndFee.byRadius ?? [];
   if (zones.length === 0) {
@@ -84,13 +89,22 @@ function byPostalCode(movAndFee: MovAndFee, order: Order, total: number): MovAnd
  * postal code and the tiers of the articles total, else the venue's defaults; nothing for an order
  * that is not a delivery or without a venue.
  */
-export function findMovAndFees(venue: VenueLike, order: OrderLike, total: number): MovAndFeeValues | undefined {
+export function findMovAndFees(
+  venue: VenueLike,
+  order: OrderLike,
+  total: number,
+): MovAndFeeValues | undefined {
   if (!venue || !order || !isDelivery(order)) return undefined;
   const movAndFee = venue.movAndFee;
   if (!movAndFee) {
-    return { mov: amount(venue.movDelivery) ?? 0, fee: findDeliveryFeesDeprecated(venue, order, total) ?? null };
+    return {
+      mov: amount(venue.movDelivery) ?? 0,
+      fee: findDeliveryFeesDeprecated(venue, order, total) ?? null,
+    };
   }
-  return venue.deliveryByRadius ? byRadius(venue, movAndFee, order, total) : byPostalCode(movAndFee, order, total);
+  return venue.deliveryByRadius
+    ? byRadius(venue, movAndFee, order, total)
+    : byPostalCode(movAndFee, order, total);
 }
 
 /** The minimum order value of `findMovAndFees`. */
@@ -121,7 +135,11 @@ export function findFee(tiers: readonly FeeTier[] | null | undefined, total: num
  * cheapest tier of `deliveryFees` whose "from" amount the total reaches (the first of equal fees);
  * nothing when no tier is reached or the venue has none.
  */
-export function findDeliveryFeesDeprecated(venue: VenueLike, order: OrderLike, total: number): number | undefined {
+export function findDeliveryFeesDeprecated(
+  venue: VenueLike,
+  order: OrderLike,
+  total: number,
+): number | undefined {
   if (!venue) return undefined;
   const postalCode = order?.preorder?.postalCode;
   if (postalCode && venue.deliveryFeesPostalCodes && (venue.deliveryPostalCodes ?? []).length > 0) {
@@ -148,6 +166,11 @@ export function injectDeliveryFees(venue: VenueLike, order: OrderLike): void {
     delete preorder.deliveryFee;
     return;
   }
-  const total = articleGroupsTotalPrice(order.orderedArticles, order.type, preorder.type, order.terminalorder?.type);
+  const total = articleGroupsTotalPrice(
+    order.orderedArticles,
+    order.type,
+    preorder.type,
+    order.terminalorder?.type,
+  );
   preorder.deliveryFee = findMovAndFees(venue, order, total)?.fee ?? null;
 }

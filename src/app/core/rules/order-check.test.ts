@@ -25,42 +25,74 @@ describe('validateOrder', () => {
     ['a delivery total equal to the minimum', venue, deliveryOrder([pricedLine(15)]), true, 0],
     ['a delivery total a cent below it', venue, deliveryOrder([pricedLine(14.99)]), false, -0.01],
     ['a delivery fee, which does not count', venue, deliveryOrder([pricedLine(12.5)], 2.5), false, -2.5],
-    ['amounts that meet only in whole cents', { ...venue, movDelivery: 0.8 }, deliveryOrder([pricedLine(0.7), pricedLine(0.1)]), true, 0],
-    ['3 × 3.30 + 5.10 against a minimum of "15.00"', { ...venue, movDelivery: '15.00' }, deliveryOrder([pricedLine(3.3, { quantity: 3 }), pricedLine(5.1)]), true, 0],
+    [
+      'amounts that meet only in whole cents',
+      { ...venue, movDelivery: 0.8 },
+      deliveryOrder([pricedLine(0.7), pricedLine(0.1)]),
+      true,
+      0,
+    ],
+    [
+      '3 × 3.30 + 5.10 against a minimum of "15.00"',
+      { ...venue, movDelivery: '15.00' },
+      deliveryOrder([pricedLine(3.3, { quantity: 3 }), pricedLine(5.1)]),
+      true,
+      0,
+    ],
     ['a delivery without a venue', null, deliveryOrder([pricedLine(3)]), true, 3],
-    ['a take-away order, which has no minimum', venue, preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [pricedLine(3)] }), true, 3],
+    [
+      'a take-away order, which has no minimum',
+      venue,
+      preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [pricedLine(3)] }),
+      true,
+      3,
+    ],
     [
       'a promo code without a minimum',
       null,
-      preorder(PreorderType.TAKE_AWAY, {}, {
-        orderedArticles: [pricedLine(10)],
-        promoCode: promoCode(PromoCodeType.ABSOLUTE, 2, { mov: undefined }),
-      }),
+      preorder(
+        PreorderType.TAKE_AWAY,
+        {},
+        {
+          orderedArticles: [pricedLine(10)],
+          promoCode: promoCode(PromoCodeType.ABSOLUTE, 2, { mov: undefined }),
+        },
+      ),
       true,
       8,
     ],
     [
       'a promo code minimum above the delivery minimum',
       venue,
-      deliveryOrder([pricedLine(20)], null, { promoCode: promoCode(PromoCodeType.ABSOLUTE, 1, { mov: '20' }) }),
+      deliveryOrder([pricedLine(20)], null, {
+        promoCode: promoCode(PromoCodeType.ABSOLUTE, 1, { mov: '20' }),
+      }),
       false,
       -1,
     ],
     [
       'an order made free by a coupon',
       venue,
-      preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [pricedLine(10)], coupon: [coupon(CouponType.ABSOLUTE, 10)] }),
+      preorder(
+        PreorderType.TAKE_AWAY,
+        {},
+        { orderedArticles: [pricedLine(10)], coupon: [coupon(CouponType.ABSOLUTE, 10)] },
+      ),
       true,
       0,
     ],
     [
       'an order paid with points',
       venue,
-      preorder(PreorderType.TAKE_AWAY, {}, {
-        orderedArticles: [
-          pricedLine(7, { redeemWithPiggyPoints: true }, { priceByType: { preorder: { takeAway: 7 } } }),
-        ],
-      }),
+      preorder(
+        PreorderType.TAKE_AWAY,
+        {},
+        {
+          orderedArticles: [
+            pricedLine(7, { redeemWithPiggyPoints: true }, { priceByType: { preorder: { takeAway: 7 } } }),
+          ],
+        },
+      ),
       true,
       0,
     ],
@@ -71,10 +103,14 @@ describe('validateOrder', () => {
 
   it('refuses a line whose options miss a required choice', () => {
     const sides = optionGroup({ _id: 'sides', requiredAmount: 1 });
-    const target = preorder(PreorderType.TAKE_AWAY, {}, {
-      type: OrderType.PREORDER,
-      orderedArticles: [pricedLine(5), line(article({ price: 5, groups: [sides] }))],
-    });
+    const target = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      {
+        type: OrderType.PREORDER,
+        orderedArticles: [pricedLine(5), line(article({ price: 5, groups: [sides] }))],
+      },
+    );
     expect(validateOrder(venue, target).valid).toBe(false);
   });
 
@@ -83,7 +119,11 @@ describe('validateOrder', () => {
     const ketchup = article({ _id: 'ketchup' });
     const sides = optionGroup({ _id: 'sides' });
     const dips = optionGroup({ _id: 'dips' });
-    const menu = article({ price: 5, groups: [sides, dips], groupDependencies: [groupDependency(dips, [fries])] });
+    const menu = article({
+      price: 5,
+      groups: [sides, dips],
+      groupDependencies: [groupDependency(dips, [fries])],
+    });
     const menuLine = line(menu, { groups: [option(ketchup, dips, { dependencyNumber: 1 })] });
     const target = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [menuLine] });
     expect(validateOrder(venue, target).valid).toBe(true);

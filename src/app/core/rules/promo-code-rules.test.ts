@@ -25,7 +25,8 @@ const venue: Venue = {
     { _id: 'b', name: { de: 'Getränke' }, articles: [cola] },
   ],
 };
-const lines = (target: Order) => target.orderedArticles.map((entry) => [entry.article._id, entry.quantity, !!entry.isPromo]);
+const lines = (target: Order) =>
+  target.orderedArticles.map((entry) => [entry.article._id, entry.quantity, !!entry.isPromo]);
 const paid = (...articles: (typeof burger)[]): ArticleGroup[] => articles.map((entry) => line(entry));
 
 describe('applyPromo', () => {
@@ -39,9 +40,13 @@ describe('applyPromo', () => {
   });
 
   it('reads the minimum as a number and compares it in whole cents', () => {
-    const target = preorder(PreorderType.TAKE_AWAY, {}, {
-      orderedArticles: [line(article({ price: 3.3 }), { quantity: 3 }), line(article({ price: 5.1 }))],
-    });
+    const target = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      {
+        orderedArticles: [line(article({ price: 3.3 }), { quantity: 3 }), line(article({ price: 5.1 }))],
+      },
+    );
     const code = promoCode(PromoCodeType.ABSOLUTE, 1, { mov: '15.00' });
     expect(applyPromo(translator, venue, target, code).ok).toBe(true);
     const above = promoCode(PromoCodeType.ABSOLUTE, 1, { mov: { $numberDecimal: '15.01' } });
@@ -50,7 +55,9 @@ describe('applyPromo', () => {
 
   it('passes a code without a minimum', () => {
     const target = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [] });
-    expect(applyPromo(translator, venue, target, promoCode(PromoCodeType.RELATIVE, 0.1, { mov: undefined })).ok).toBe(true);
+    expect(
+      applyPromo(translator, venue, target, promoCode(PromoCodeType.RELATIVE, 0.1, { mov: undefined })).ok,
+    ).toBe(true);
   });
 
   it.each<[string, Order, ReturnType<typeof promoCode>, string]>([
@@ -93,9 +100,13 @@ describe('applyPromo', () => {
   });
 
   it('a "bogo" code adds one free copy of the cheapest qualifying line', () => {
-    const target = preorder(PreorderType.TAKE_AWAY, {}, {
-      orderedArticles: [line(burger), line(cheese, { quantity: 2 }), line(fries)],
-    });
+    const target = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      {
+        orderedArticles: [line(burger), line(cheese, { quantity: 2 }), line(fries)],
+      },
+    );
     const added: unknown[] = [];
     applyPromo(translator, venue, target, promoCode(PromoCodeType.BOGO, ['m-burger', 'cheese']), {
       addToCart: (_order, entry) => added.push(entry),
@@ -114,7 +125,13 @@ describe('applyPromo', () => {
     const target = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: paid(burger) });
     applyPromo(translator, venue, target, promoCode(PromoCodeType.FREE_ARTICLE, ['m-cola', 'm-fries']));
     const free = target.orderedArticles[1];
-    expect([free.article, free.quantity, free.isPromo, free.freeArticle, free.groups]).toEqual([fries, 1, true, true, []]);
+    expect([free.article, free.quantity, free.isPromo, free.freeArticle, free.groups]).toEqual([
+      fries,
+      1,
+      true,
+      true,
+      [],
+    ]);
   });
 
   it('replaces a code the order holds, its lines first', () => {
@@ -130,7 +147,7 @@ describe('applyPromo', () => {
     expect(target.promoCode).toBe(next);
   });
 
-  it('checks the minimum of a new code without the old code\'s free line', () => {
+  it("checks the minimum of a new code without the old code's free line", () => {
     const target = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: paid(cheese) });
     applyPromo(translator, venue, target, promoCode(PromoCodeType.BOGO, ['m-cheese']));
     const before = JSON.stringify(target);
@@ -142,10 +159,14 @@ describe('applyPromo', () => {
 
 describe('removePromo', () => {
   const withCouponLine = (codeType: PromoCodeType, value: string[]) => {
-    const target = preorder(PreorderType.TAKE_AWAY, {}, {
-      orderedArticles: [line(burger), line(cola, { isPromo: true, freeArticle: true })],
-      coupon: [coupon(CouponType.FREE_ARTICLE, ['cola'])],
-    });
+    const target = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      {
+        orderedArticles: [line(burger), line(cola, { isPromo: true, freeArticle: true })],
+        coupon: [coupon(CouponType.FREE_ARTICLE, ['cola'])],
+      },
+    );
     applyPromo(translator, venue, target, promoCode(codeType, value));
     return target;
   };
@@ -153,7 +174,7 @@ describe('removePromo', () => {
   it.each([
     ['"bogo"', PromoCodeType.BOGO, ['m-burger']],
     ['"free_article"', PromoCodeType.FREE_ARTICLE, ['m-cola']],
-  ])('of a %s code removes its line and keeps a coupon\'s free line', (_case, type, value) => {
+  ])("of a %s code removes its line and keeps a coupon's free line", (_case, type, value) => {
     const target = withCouponLine(type, value);
     expect(target.orderedArticles).toHaveLength(3);
     expect(removePromo(target)).toBe(target);

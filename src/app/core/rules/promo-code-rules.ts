@@ -35,7 +35,11 @@ function deepCopy<T>(value: T): T {
 }
 
 /** The paid qualifying line with the lowest comparison price (the first of equal ones). */
-function cheapestQualifying(order: Order, lines: readonly ArticleGroup[], code: PromoCode): ArticleGroup | null {
+function cheapestQualifying(
+  order: Order,
+  lines: readonly ArticleGroup[],
+  code: PromoCode,
+): ArticleGroup | null {
   const ids = promoArticleIds(code);
   const type = order.type ?? null;
   const preorderType = order.preorder?.type ?? null;
@@ -54,7 +58,9 @@ function cheapestQualifying(order: Order, lines: readonly ArticleGroup[], code: 
 
 function firstMenuArticleOf(venue: Venue | null | undefined, ids: readonly string[]) {
   for (const category of venue?.articleCategories ?? []) {
-    const found = (category?.articles ?? []).find((article) => !!article?.masterId && ids.includes(article.masterId));
+    const found = (category?.articles ?? []).find(
+      (article) => !!article?.masterId && ids.includes(article.masterId),
+    );
     if (found) return found;
   }
   return null;
@@ -72,7 +78,10 @@ export function applyPromo(
   code: PromoCode,
   analytics?: CartAnalytics | null,
 ): PromoResult {
-  const refuse = (key: string, params?: object): PromoResult => ({ ok: false, message: translate.instant(key, params) });
+  const refuse = (key: string, params?: object): PromoResult => ({
+    ok: false,
+    message: translate.instant(key, params),
+  });
   const remaining = linesWithoutCode(order);
   const probe: Order = { ...order, orderedArticles: remaining, promoCode: null };
 

@@ -40,7 +40,9 @@ function isFreeArticleLine(line: ArticleGroup, code: PromoCode): boolean {
 const LINE_COUPONS: readonly string[] = [CouponType.FREE_ARTICLE, CouponType.PLUS_ONE];
 
 function couponIds(coupon: Coupon): string[] {
-  return Array.isArray(coupon?.value) ? coupon.value.filter((id): id is string => typeof id === 'string') : [];
+  return Array.isArray(coupon?.value)
+    ? coupon.value.filter((id): id is string => typeof id === 'string')
+    : [];
 }
 
 /**

@@ -14,17 +14,39 @@ describe('applyRecommendedOptions', () => {
   const salad = article({ _id: 'salad' });
   const hiddenSide = article({ _id: 'hidden', hidden: true });
   const inactiveSide = article({ _id: 'inactive', isActive: false });
-  const notForTakeAway = article({ _id: 'inside-only', availability: { preorder: { takeAway: false, inside: true } } });
+  const notForTakeAway = article({
+    _id: 'inside-only',
+    availability: { preorder: { takeAway: false, inside: true } },
+  });
   const ketchup = article({ _id: 'ketchup' });
   const mayo = article({ _id: 'mayo' });
-  const sides = optionGroup({ _id: 'sides', articles: [fries, salad, hiddenSide, inactiveSide, notForTakeAway] });
+  const sides = optionGroup({
+    _id: 'sides',
+    articles: [fries, salad, hiddenSide, inactiveSide, notForTakeAway],
+  });
   const sauces = optionGroup({ _id: 'sauces', articles: [ketchup, mayo], hasMultiple: true });
   const dips = optionGroup({ _id: 'dips', articles: [ketchup, mayo], limit: 1 });
   const opens = groupDependency(dips, [fries], 'dep');
   const menu = article({ _id: 'menu', groups: [sides, sauces, dips], groupDependencies: [opens] });
-  const preset = (group: string, articleId: string, quantity = 1): OptionPreset => ({ group, article: articleId, quantity });
-  const apply = (current: Parameters<typeof applyRecommendedOptions>[1], presets: OptionPreset[], ignoreHidden = false) =>
-    applyRecommendedOptions(menu, current, presets, OrderType.PREORDER, PreorderType.TAKE_AWAY, null, ignoreHidden);
+  const preset = (group: string, articleId: string, quantity = 1): OptionPreset => ({
+    group,
+    article: articleId,
+    quantity,
+  });
+  const apply = (
+    current: Parameters<typeof applyRecommendedOptions>[1],
+    presets: OptionPreset[],
+    ignoreHidden = false,
+  ) =>
+    applyRecommendedOptions(
+      menu,
+      current,
+      presets,
+      OrderType.PREORDER,
+      PreorderType.TAKE_AWAY,
+      null,
+      ignoreHidden,
+    );
   const summary = (options: ReturnType<typeof apply>) =>
     options.map((entry) => `${entry.group}:${entry.article._id}×${entry.quantity}@${entry.dependencyNumber}`);
 
@@ -37,10 +59,12 @@ describe('applyRecommendedOptions', () => {
   });
 
   it('skips a dependent group that does not apply', () => {
-    expect(apply([], [preset('dips', 'mayo'), preset('sides', 'fries')]).map((entry) => entry.article._id)).toEqual([
-      'fries',
-    ]);
-    expect(console.log).toHaveBeenCalledWith('dependency of group: Gruppe dips not fulfilled for recommendation');
+    expect(
+      apply([], [preset('dips', 'mayo'), preset('sides', 'fries')]).map((entry) => entry.article._id),
+    ).toEqual(['fries']);
+    expect(console.log).toHaveBeenCalledWith(
+      'dependency of group: Gruppe dips not fulfilled for recommendation',
+    );
   });
 
   it.each([

@@ -30,7 +30,9 @@ export function applyRecommendedOptions(
     if (!group || !optionArticle) continue;
     const state = isGroupDependencyFulfilled(article, result, group);
     if (state.times < 0) {
-      console.log('dependency of group: ' + (group.name?.['de'] ?? group._id) + ' not fulfilled for recommendation');
+      console.log(
+        'dependency of group: ' + (group.name?.['de'] ?? group._id) + ' not fulfilled for recommendation',
+      );
       continue;
     }
     if (optionArticle.hidden && !ignoreHidden) continue;

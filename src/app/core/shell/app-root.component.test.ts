@@ -45,7 +45,10 @@ async function createShell(
       provideTranslateService({ lang: 'de' }),
       { provide: RepositoryService, useValue: { order } },
       { provide: AnalyticsService, useValue: {} },
-      { provide: APP_URL_OPEN, useValue: { onAppUrlOpen: (listener: typeof urlListener) => (urlListener = listener) } },
+      {
+        provide: APP_URL_OPEN,
+        useValue: { onAppUrlOpen: (listener: typeof urlListener) => (urlListener = listener) },
+      },
       { provide: PUSH_NOTIFICATIONS, useValue: options.push ?? null },
     ],
   });

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, NgZone, type OnInit, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  NgZone,
+  type OnInit,
+  computed,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { URLOpenListenerEvent } from '@capacitor/app';
@@ -67,7 +75,9 @@ export class AppRootComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.repository.order.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((order) => this.order$.next(order));
+    this.repository.order
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((order) => this.order$.next(order));
   }
 
   /** The interface language is German at every start, whichever language is asked for. */
@@ -98,7 +108,9 @@ export class AppRootComponent implements OnInit {
   private onPlatformReady(): void {
     setTimeout(() => liftSplash(this.document), SPLASH_DELAY_MS);
     void this.listenNotification();
-    this.platform.pause.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => console.log('PAUSE', event));
+    this.platform.pause
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((event) => console.log('PAUSE', event));
   }
 
   /** Links carry one-time login codes and reset tokens in their query: only the path is logged. */

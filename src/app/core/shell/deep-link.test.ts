@@ -38,7 +38,10 @@ describe('deepLinkTarget', () => {
 
 describe('linkPathForLog', () => {
   it.each([
-    ['https://order.example.invalid/auth/sign-in?id=u1&auth=secret', 'https://order.example.invalid/auth/sign-in'],
+    [
+      'https://order.example.invalid/auth/sign-in?id=u1&auth=secret',
+      'https://order.example.invalid/auth/sign-in',
+    ],
     ['https://order.example.invalid/email-action#token=secret', 'https://order.example.invalid/email-action'],
     ['/email-action?mode=resetPassword&token=secret', '/email-action'],
   ])('%s is logged as %s', (link, logged) => {

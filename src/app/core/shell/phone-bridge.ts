@@ -18,7 +18,9 @@ export const APP_URL_OPEN = new InjectionToken<AppUrlOpenBridge>('APP_URL_OPEN',
   providedIn: 'root',
   factory: () => ({
     onAppUrlOpen: (listener) => {
-      App.addListener('appUrlOpen', listener).catch((err) => console.error('appUrlOpen listener failed', err));
+      App.addListener('appUrlOpen', listener).catch((err) =>
+        console.error('appUrlOpen listener failed', err),
+      );
     },
   }),
 });

@@ -12,7 +12,9 @@ function fakePush(initial: PermissionStatus['receive'], afterRequest: Permission
     requestPermissions: vi.fn(async () => ({ receive: afterRequest })),
     register: vi.fn(async () => undefined),
     getDeliveredNotifications: vi.fn(async () => ({
-      notifications: [{ id: 'n1', title: 'Deine Bestellung ist fertig', body: 'Abholcode 4711', data: { code: '4711' } }],
+      notifications: [
+        { id: 'n1', title: 'Deine Bestellung ist fertig', body: 'Abholcode 4711', data: { code: '4711' } },
+      ],
     })),
     addListener: vi.fn(async (event: string, listener: Listener) => {
       listeners.set(event, listener);
@@ -71,7 +73,12 @@ describe('listenNotification', () => {
   it('logs received and delivered notifications by their titles only', async () => {
     const push = fakePush('granted');
     await listenNotification(push.bridge);
-    push.fire('pushNotificationReceived', { id: 'n2', title: 'Neuer Coupon', body: 'Code SECRET10', data: { token: 't-9' } });
+    push.fire('pushNotificationReceived', {
+      id: 'n2',
+      title: 'Neuer Coupon',
+      body: 'Code SECRET10',
+      data: { token: 't-9' },
+    });
     const all = logged(log);
     expect(all).toContain('Neuer Coupon');
     expect(all).toContain('Deine Bestellung ist fertig');

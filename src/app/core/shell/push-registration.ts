@@ -45,7 +45,10 @@ async function addListeners(push: PushBridge): Promise<void> {
 async function logDelivered(push: PushBridge): Promise<void> {
   try {
     const { notifications } = await push.getDeliveredNotifications();
-    console.log('delivered notifications', notifications.map((notification) => notification.title ?? ''));
+    console.log(
+      'delivered notifications',
+      notifications.map((notification) => notification.title ?? ''),
+    );
   } catch (err) {
     console.error(describe(err));
   }

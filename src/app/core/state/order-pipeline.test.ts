@@ -34,7 +34,8 @@ function context(venue: Venue | null, auth: CustomerAuth | null = null) {
 }
 
 const takeAway = (venue = VENUE) => preorder(PreorderType.TAKE_AWAY, { deliveryFee: 4 }, { venue });
-const delivery = (venue = VENUE) => preorder(PreorderType.DELIVERY, { lat: 52.5, lng: 13.4, deliveryFee: 4 }, { venue });
+const delivery = (venue = VENUE) =>
+  preorder(PreorderType.DELIVERY, { lat: 52.5, lng: 13.4, deliveryFee: 4 }, { venue });
 const lineIds = (order: Order) => order.orderedArticles.map((entry) => entry.article._id);
 
 describe('order pipeline: venue rules', () => {

@@ -110,7 +110,12 @@ describe('RepositoryService start-up', () => {
     expect(storage.getItem(key)).toBe(key === K.order ? 'null' : reset);
     const logged = logs.error.mock.calls.find((call) => String(call[0]).includes(key));
     expect(logged).toBeDefined();
-    expect(logs.error.mock.calls.flat().map(String).some((arg) => arg.includes(text))).toBe(false);
+    expect(
+      logs.error.mock.calls
+        .flat()
+        .map(String)
+        .some((arg) => arg.includes(text)),
+    ).toBe(false);
     if (key === K.favorite) expect(repository._favorite).toEqual([]);
   });
 
@@ -179,7 +184,9 @@ describe('RepositoryService sign-in handling', () => {
     ['de', de, 'Du hast dich erfolgreich ausgeloggt'],
     ['en', en, 'You have successfully logged out'],
   ])('the logged-out notice has its %s text', (_lang, dictionary, text) => {
-    expect((dictionary as { repository_service?: Record<string, string> }).repository_service?.login_timed_out).toBe(text);
+    expect(
+      (dictionary as { repository_service?: Record<string, string> }).repository_service?.login_timed_out,
+    ).toBe(text);
   });
 
   it('signing out an anonymous guest shows no notice; a burst of sign-outs makes one request', async () => {
@@ -214,7 +221,10 @@ describe('RepositoryService sign-in handling', () => {
   it('after a failed anonymous sign-in, publishing the order never brings the signed-out customer back', async () => {
     const { repository, backend, api, storage } = started(signIn({ piggyPoints: 500 }, 'customer-token'));
     backend.on('POST', LOGIN_PATH, { fail: 'network' });
-    const paid = line(article({ _id: 'reward' }), { redeemWithPiggyPoints: true, redeemPointsWithPiggy: 100 });
+    const paid = line(article({ _id: 'reward' }), {
+      redeemWithPiggyPoints: true,
+      redeemPointsWithPiggy: 100,
+    });
     repository.order.next(orderOf({ orderedArticles: [paid, line(article({ _id: 'burger' }))] }));
 
     repository.customerAuth.next(null);
@@ -313,7 +323,9 @@ describe('RepositoryService isLogin$', () => {
 describe('RepositoryService favourites', () => {
   function withFavourites(list?: string[]) {
     quietConsole();
-    const stored: Record<string, string> = list ? { [K.favorite]: JSON.stringify(list), [K.customerAuth]: JSON.stringify(signIn()) } : {};
+    const stored: Record<string, string> = list
+      ? { [K.favorite]: JSON.stringify(list), [K.customerAuth]: JSON.stringify(signIn()) }
+      : {};
     const harness = storeHarness(stored).start();
     const published: (string[] | null)[] = [];
     harness.repository.favorite.subscribe((value) => published.push(value));
@@ -371,7 +383,8 @@ describe('RepositoryService other operations', () => {
     await repository.cleanRepository();
 
     expect(repository._venue).toBeNull();
-    for (const key of [K.address, K.order, K.verifiedOrder, K.payment]) expect(storage.getItem(key)).toBe('null');
+    for (const key of [K.address, K.order, K.verifiedOrder, K.payment])
+      expect(storage.getItem(key)).toBe('null');
     expect(storage.json(K.favorite)).toEqual(['v1']);
     expect(storage.json(K.authLogin)).toEqual({ token: 'staff' });
     expect(storage.json(K.customerAuth)).not.toBeNull();
@@ -379,12 +392,16 @@ describe('RepositoryService other operations', () => {
 
   it('reloadCustomer replaces the customer and re-publishes the sign-in; a failure keeps it', async () => {
     quietConsole();
-    const { repository, backend, storage } = storeHarness({ [K.customerAuth]: JSON.stringify(signIn({ name: 'Old' })) }).start();
+    const { repository, backend, storage } = storeHarness({
+      [K.customerAuth]: JSON.stringify(signIn({ name: 'Old' })),
+    }).start();
     const published: unknown[] = [];
     repository.customerAuth.subscribe((auth) => published.push(auth));
     published.length = 0;
 
-    backend.on('GET', '/v1/customer/', { data: { _id: 'c-1', name: 'New', country: 'DE' } satisfies Partial<Customer> });
+    backend.on('GET', '/v1/customer/', {
+      data: { _id: 'c-1', name: 'New', country: 'DE' } satisfies Partial<Customer>,
+    });
     const fresh = await repository.reloadCustomer();
     expect(fresh?.name).toBe('New');
     expect(fresh?.country).toBe('de');

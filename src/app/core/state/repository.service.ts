@@ -4,7 +4,18 @@ import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
 import { ApiClient } from '../api/api-client';
 import { requestErrorToMessage } from '../api/request-error-message';
 import { AnalyticsService } from '../analytics/analytics.service';
-import type { Address, Article, AuthLogin, Customer, CustomerAuth, Order, Payment, Preorder, Table, Venue } from '../domain';
+import type {
+  Address,
+  Article,
+  AuthLogin,
+  Customer,
+  CustomerAuth,
+  Order,
+  Payment,
+  Preorder,
+  Table,
+  Venue,
+} from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
 import { TimeUtils } from '../rules/time-utils';
@@ -125,7 +136,11 @@ export class RepositoryService {
   }
 
   /** The venues delivering to the postal code, or else those near the position. */
-  getVenues(lat: number | null | undefined, lng: number | null | undefined, postalCode?: string | null): Promise<Venue[]> {
+  getVenues(
+    lat: number | null | undefined,
+    lng: number | null | undefined,
+    postalCode?: string | null,
+  ): Promise<Venue[]> {
     return this.venues.getVenues(lat, lng, postalCode);
   }
 
@@ -181,7 +196,8 @@ export class RepositoryService {
   // --- start-up -------------------------------------------------------------------------------
 
   private restore(): void {
-    const read = <T>(key: string, kind: 'object' | 'list' = 'object') => readStored<T>(this.storage, key, kind);
+    const read = <T>(key: string, kind: 'object' | 'list' = 'object') =>
+      readStored<T>(this.storage, key, kind);
     this._order = read<Order>(STORAGE_KEYS.order);
     this._payment = read<Payment>(STORAGE_KEYS.payment);
     this._customerAuth = read<CustomerAuth>(STORAGE_KEYS.customerAuth);

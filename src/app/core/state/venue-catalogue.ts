@@ -80,7 +80,8 @@ export function sanitizeArticle(venue: Venue, article: Article, rules: Catalogue
   if (article.groups) article.isFromPrice = isFromPrice(article);
   article.availableHours = convert(rules, article.availableHours);
   article.hidden = isArticleHidden(article, (hours) => rules.doesHoursMatchNow(hours));
-  if (article.displayPrice !== undefined && article.displayPrice !== null) article.price = article.displayPrice;
+  if (article.displayPrice !== undefined && article.displayPrice !== null)
+    article.price = article.displayPrice;
   applyDisplayPricesByType(article);
   article.tags = resolveTags(venue, article.tags);
   return article;

@@ -127,7 +127,9 @@ function loadingHarness(stored: Record<string, string> = {}) {
   started.repository.venue.subscribe((venue) => published.push(venue?._id ?? null));
   published.length = 0;
   const venueRequests = () =>
-    started.backend.requests.filter((request) => !request.path.startsWith('/v1/customer/')).map((r) => r.path);
+    started.backend.requests
+      .filter((request) => !request.path.startsWith('/v1/customer/'))
+      .map((r) => r.path);
   return { ...started, published, venueRequests };
 }
 
@@ -180,7 +182,9 @@ describe('getVenue: requests, sharing and the current venue', () => {
   });
 
   it('without an id loads the venue of the stored order', async () => {
-    const { repository, backend } = loadingHarness({ [STORAGE_KEYS.order]: JSON.stringify(orderOf({ venue: A })) });
+    const { repository, backend } = loadingHarness({
+      [STORAGE_KEYS.order]: JSON.stringify(orderOf({ venue: A })),
+    });
     serve(backend, catalogue(A));
     expect(repository.getStoredVenueId()).toBe(A);
     expect((await repository.getVenue())._id).toBe(A);
@@ -278,7 +282,11 @@ describe('getVenue: the joined and derived catalogue', () => {
       'cat-breakfast',
       'cat-drinks',
     ]);
-    expect(category(venue, 'cat-burgers').articles.map((entry) => entry._id)).toEqual(['wrap', 'burger', 'hidden-one']);
+    expect(category(venue, 'cat-burgers').articles.map((entry) => entry._id)).toEqual([
+      'wrap',
+      'burger',
+      'hidden-one',
+    ]);
   });
 
   it('resolves option groups once: sorted, without empty or unknown groups, shared between articles', async () => {
@@ -375,7 +383,9 @@ describe('venue lists and tables', () => {
     expect(byCode[0]).toMatchObject({ isPostalDelivery: true, deliveryByRadius: true });
 
     const near = await repository.getVenues(52.5, 13.4);
-    expect(backend.last.path).toBe('/v1/general/venue/?lat=52.5&lng=13.4&distance=50&articles=false&customerGroup=velmora');
+    expect(backend.last.path).toBe(
+      '/v1/general/venue/?lat=52.5&lng=13.4&distance=50&articles=false&customerGroup=velmora',
+    );
     expect(near[0]).toMatchObject({ isPostalDelivery: false, deliveryByRadius: false });
     expect(near[0].deliveryHours?.[0]).toEqual(new Hours(0, '08:00', '22:00'));
   });
@@ -383,7 +393,10 @@ describe('venue lists and tables', () => {
   it('getVenuesByAddress lists a venue delivering to the postal code first and once, then open venues nearby', async () => {
     const { repository, backend } = loadingHarness();
     backend.on('GET', /deliveryPostalCode=10115/, {
-      data: [openVenue(A, { deliveryPostalCodes: ['10115'] }), openVenue('closed-one', { isPublished: false })],
+      data: [
+        openVenue(A, { deliveryPostalCodes: ['10115'] }),
+        openVenue('closed-one', { isPublished: false }),
+      ],
     });
     backend.on('GET', /^\/v1\/general\/venue\/\?lat=/, {
       data: [
@@ -393,7 +406,11 @@ describe('venue lists and tables', () => {
       ],
     });
 
-    const venues = await repository.getVenuesByAddress({ postalCode: '10115', lat: 52.5, lng: 13.4 } as never);
+    const venues = await repository.getVenuesByAddress({
+      postalCode: '10115',
+      lat: 52.5,
+      lng: 13.4,
+    } as never);
     expect(venues.map((venue) => venue._id)).toEqual([A, B]);
     expect(venues[0].isPostalDelivery).toBe(true);
   });

@@ -105,7 +105,11 @@ export class VenueLoader {
   }
 
   /** The venues delivering to a postal code, or else those near a position. */
-  async getVenues(lat: number | null | undefined, lng: number | null | undefined, postalCode?: string | null): Promise<Venue[]> {
+  async getVenues(
+    lat: number | null | undefined,
+    lng: number | null | undefined,
+    postalCode?: string | null,
+  ): Promise<Venue[]> {
     const answer = postalCode
       ? await this.deps.api.getVenuesBy(postalCode)
       : await this.deps.api.getVenues(lat as number, lng as number, NEARBY_DISTANCE, false);

@@ -103,7 +103,10 @@ export class CustomModalWithCountrySelectionComponent {
   private readonly modalCtrl = inject(ModalController);
 
   /** Opens the picker; resolves 200 ms after it closed with the chosen country, or nothing. */
-  static async show(modalCtrl: ModalController, defaultValue?: string | null): Promise<PhoneCountry | undefined> {
+  static async show(
+    modalCtrl: ModalController,
+    defaultValue?: string | null,
+  ): Promise<PhoneCountry | undefined> {
     const modal = await modalCtrl.create({
       component: CustomModalWithCountrySelectionComponent,
       cssClass: 'short-info-modal auto-height dialog-primary-background',

@@ -33,13 +33,20 @@ describe('InfoModalComponent', () => {
   ])('closes with the value of %s', async (_title, act, expected) => {
     const result = InfoModalComponent.show(TestBed.inject(ModalController), texts);
     const modal = await modals.opened();
-    expect(modal.options).toMatchObject({ cssClass: 'info-modal auto-height', showBackdrop: true, backdropDismiss: true });
+    expect(modal.options).toMatchObject({
+      cssClass: 'info-modal auto-height',
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
     act(modal.fixture.nativeElement);
     await expect(result).resolves.toBe(expected);
   });
 
   it('shows only the texts it is given', async () => {
-    const result = InfoModalComponent.show(TestBed.inject(ModalController), { title: 'Hinweis', closeButton: 'OK' });
+    const result = InfoModalComponent.show(TestBed.inject(ModalController), {
+      title: 'Hinweis',
+      closeButton: 'OK',
+    });
     const root: HTMLElement = (await modals.opened()).fixture.nativeElement;
     expect(el(root, '.info-modal-title')?.textContent).toBe('Hinweis');
     expect(el(root, '.info-modal-info')).toBeNull();
@@ -78,14 +85,20 @@ describe('CustomModalWithCountrySelectionComponent', () => {
     expect(rows.map((row) => row.querySelector('.country-name')?.textContent)).toEqual(
       PhoneCountryList.map((country) => country.name),
     );
-    expect(rows.filter((row) => row.querySelector('.country-dot')).map((row) => row.textContent?.trim())).toEqual([
-      'Switzerland',
-    ]);
-    expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('../../../../assets/flag/flags-country/at.svg');
+    expect(
+      rows.filter((row) => row.querySelector('.country-dot')).map((row) => row.textContent?.trim()),
+    ).toEqual(['Switzerland']);
+    expect(rows[1].querySelector('img')?.getAttribute('src')).toBe(
+      '../../../../assets/flag/flags-country/at.svg',
+    );
   });
 
   it.each<[string, (root: HTMLElement) => unknown, PhoneCountry | undefined]>([
-    ['a tap on Austria', (root) => (root.querySelectorAll('.country-row')[1] as HTMLElement).click(), austria],
+    [
+      'a tap on Austria',
+      (root) => (root.querySelectorAll('.country-row')[1] as HTMLElement).click(),
+      austria,
+    ],
     ['the close cross', (root) => el(root, '.country-close')?.click(), undefined],
     ['the backdrop', () => modals.backdrop(), undefined],
   ])('resolves 200 ms after %s closed it', async (_title, act, expected) => {

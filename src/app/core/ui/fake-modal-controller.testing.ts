@@ -29,7 +29,9 @@ export class FakeModalController {
       fixture.componentRef.setInput(name, value);
     }
     let resolveDismiss!: (result: { data?: unknown; role?: string }) => void;
-    const didDismiss = new Promise<{ data?: unknown; role?: string }>((resolve) => (resolveDismiss = resolve));
+    const didDismiss = new Promise<{ data?: unknown; role?: string }>(
+      (resolve) => (resolveDismiss = resolve),
+    );
     const modal: FakeModal = {
       options,
       fixture,

@@ -1,8 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { CustomModalWithCountrySelectionComponent } from './custom-modal-with-country-selection.component';
-import { countryByDialCode, DEFAULT_PHONE_COUNTRY, flagPicture, type PhoneWithCountry } from './phone-country';
+import {
+  countryByDialCode,
+  DEFAULT_PHONE_COUNTRY,
+  flagPicture,
+  type PhoneWithCountry,
+} from './phone-country';
 
 /**
  * A phone number with its country calling code, as one form control (reactive forms and ngModel).
@@ -12,7 +25,11 @@ import { countryByDialCode, DEFAULT_PHONE_COUNTRY, flagPicture, type PhoneWithCo
   selector: 'app-input-phone-with-county-code',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
-    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => InputPhoneWithCountyCodeComponent), multi: true },
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => InputPhoneWithCountyCodeComponent),
+      multi: true,
+    },
   ],
   template: `
     <div class="phone-input" [class.has-background]="hasBackground()">

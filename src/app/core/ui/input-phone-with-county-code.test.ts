@@ -73,11 +73,27 @@ describe('InputPhoneWithCountyCodeComponent', () => {
   });
 
   it.each<[string, Partial<PhoneWithCountry> | null, { phone: string; country: string; flag: string }]>([
-    ['a full value is taken over with its flag', { phone: '0664123', country: '+43' }, { phone: '0664123', country: '+43', flag: 'at' }],
-    ['a value without number keeps the present state', { phone: '', country: '+43' }, { phone: '', country: '+49', flag: 'de' }],
-    ['a value without country keeps the present state', { phone: '0664123' }, { phone: '', country: '+49', flag: 'de' }],
+    [
+      'a full value is taken over with its flag',
+      { phone: '0664123', country: '+43' },
+      { phone: '0664123', country: '+43', flag: 'at' },
+    ],
+    [
+      'a value without number keeps the present state',
+      { phone: '', country: '+43' },
+      { phone: '', country: '+49', flag: 'de' },
+    ],
+    [
+      'a value without country keeps the present state',
+      { phone: '0664123' },
+      { phone: '', country: '+49', flag: 'de' },
+    ],
     ['null keeps the present state', null, { phone: '', country: '+49', flag: 'de' }],
-    ['a country outside the list keeps the flag', { phone: '5551234', country: '+1' }, { phone: '5551234', country: '+1', flag: 'de' }],
+    [
+      'a country outside the list keeps the flag',
+      { phone: '5551234', country: '+1' },
+      { phone: '5551234', country: '+1', flag: 'de' },
+    ],
   ])('writing: %s', async (_title, value, expected) => {
     const fixture = await render(ReactiveHostComponent);
     fixture.componentInstance.control.setValue(value as PhoneWithCountry);
@@ -96,15 +112,20 @@ describe('InputPhoneWithCountyCodeComponent', () => {
     parts(fixture).box.click();
     let picker = await modals.opened();
     (picker.fixture.nativeElement.querySelectorAll('.country-row')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(fixture.componentInstance.control.value).toEqual({ phone: '0664123', country: '+43' }));
+    await vi.waitFor(() =>
+      expect(fixture.componentInstance.control.value).toEqual({ phone: '0664123', country: '+43' }),
+    );
     await fixture.whenStable();
-    expect(parts(fixture)).toMatchObject({ country: '+43', flag: '../../../../assets/flag/flags-country/at.svg' });
+    expect(parts(fixture)).toMatchObject({
+      country: '+43',
+      flag: '../../../../assets/flag/flags-country/at.svg',
+    });
 
     parts(fixture).box.click();
     picker = await modals.opened();
-    expect(picker.fixture.nativeElement.querySelector('.country-dot')?.closest('.country-row')?.textContent).toContain(
-      'Austria',
-    );
+    expect(
+      picker.fixture.nativeElement.querySelector('.country-dot')?.closest('.country-row')?.textContent,
+    ).toContain('Austria');
     (picker.fixture.nativeElement.querySelector('.country-close') as HTMLElement).click();
     await new Promise((resolve) => setTimeout(resolve, 250));
     await fixture.whenStable();
@@ -152,7 +173,11 @@ describe('SliderConfigDirective', () => {
     Object.assign(root.querySelector('.deferred') as object, { initialize });
     await fixture.whenStable();
     for (const selector of ['.plain', '.deferred']) {
-      expect(root.querySelector(selector)).toMatchObject({ slidesPerView: 1.2, spaceBetween: 16, centeredSlides: true });
+      expect(root.querySelector(selector)).toMatchObject({
+        slidesPerView: 1.2,
+        spaceBetween: 16,
+        centeredSlides: true,
+      });
     }
     expect(initialize).toHaveBeenCalledTimes(1);
   });

@@ -29,7 +29,11 @@ export interface MenuSection {
   articles: MenuArticle[];
 }
 
-function menuArticle(article: Article, order: Order | null, currency: string | null | undefined): MenuArticle {
+function menuArticle(
+  article: Article,
+  order: Order | null,
+  currency: string | null | undefined,
+): MenuArticle {
   const price = getPrice(article, order?.type ?? null, order?.preorder?.type ?? null);
   return {
     article,

@@ -40,7 +40,11 @@ const CATEGORIES: Partial<ArticleCategory>[] = [
     sortOrder: 2,
     visible: true,
     articles: [
-      item({ _id: 'lemonade', price: 3.5, priceByType: { standard: 3.5, preorder: { takeAway: 3, delivery: 4.2 } } }),
+      item({
+        _id: 'lemonade',
+        price: 3.5,
+        priceByType: { standard: 3.5, preorder: { takeAway: 3, delivery: 4.2 } },
+      }),
       item({ _id: 'off-menu', price: 2, visible: false }),
       item({ _id: 'inactive', price: 2, isActive: false }),
     ] as Article[],
@@ -51,24 +55,44 @@ const CATEGORIES: Partial<ArticleCategory>[] = [
     sortOrder: 1,
     visible: true,
     articles: [
-      item({ _id: 'pizza', price: 8.5, groups: ['size'], tags: ['tag-new'], assets: { thumbnail: '/img/pizza.svg' } }),
+      item({
+        _id: 'pizza',
+        price: 8.5,
+        groups: ['size'],
+        tags: ['tag-new'],
+        assets: { thumbnail: '/img/pizza.svg' },
+      }),
       item({ _id: 'soup', price: 5.5, tags: ['tag-popular', 'tag-top'] }),
     ] as Article[],
   },
-  { _id: 'service', name: { de: 'Service' }, sortOrder: 3, visible: false, articles: [item({ _id: 'napkins' })] as Article[] },
+  {
+    _id: 'service',
+    name: { de: 'Service' },
+    sortOrder: 3,
+    visible: false,
+    articles: [item({ _id: 'napkins' })] as Article[],
+  },
   { _id: 'empty', name: { de: 'Leer' }, sortOrder: 0, visible: true, articles: [] },
 ];
 
 const GROUPS: Partial<OptionGroup>[] = [
-  { _id: 'size', displayIdentifiers: ['full_price'] as OptionGroup['displayIdentifiers'], articles: [item({ _id: 'large' })] as Article[] },
+  {
+    _id: 'size',
+    displayIdentifiers: ['full_price'] as OptionGroup['displayIdentifiers'],
+    articles: [item({ _id: 'large' })] as Article[],
+  },
 ];
 
 const copy = (value: unknown): FakeAnswer => ({ data: JSON.parse(JSON.stringify(value)) });
 
-async function openMenu(options: { order?: boolean; venueAnswer?: FakeResponder; preorderType?: PreorderType } = {}) {
+async function openMenu(
+  options: { order?: boolean; venueAnswer?: FakeResponder; preorderType?: PreorderType } = {},
+) {
   const stored: Record<string, string> = { [STORAGE_KEYS.customerAuth]: JSON.stringify(signIn()) };
   if (options.order !== false) {
-    stored[STORAGE_KEYS.order] = JSON.stringify(preorder(options.preorderType ?? PreorderType.DELIVERY, {}, { venue: VENUE }));
+    stored[STORAGE_KEYS.order] = JSON.stringify(
+      preorder(options.preorderType ?? PreorderType.DELIVERY, {}, { venue: VENUE }),
+    );
   }
   const harness = storeHarness(stored);
   const home = vi.fn(async () => undefined);
@@ -79,11 +103,21 @@ async function openMenu(options: { order?: boolean; venueAnswer?: FakeResponder;
       { provide: NavigationService, useValue: { home, navigateToUrl: vi.fn() } },
     ],
   });
-  harness.backend.on('GET', venuePath, options.venueAnswer ?? copy({ _id: VENUE, name: 'Velmora Berlin Mitte', currency: 'EUR', tags: [
-    { _id: 'tag-new', identifier: 'new' },
-    { _id: 'tag-popular', identifier: 'popular' },
-    { _id: 'tag-top', identifier: 'topseller' },
-  ] }));
+  harness.backend.on(
+    'GET',
+    venuePath,
+    options.venueAnswer ??
+      copy({
+        _id: VENUE,
+        name: 'Velmora Berlin Mitte',
+        currency: 'EUR',
+        tags: [
+          { _id: 'tag-new', identifier: 'new' },
+          { _id: 'tag-popular', identifier: 'popular' },
+          { _id: 'tag-top', identifier: 'topseller' },
+        ],
+      }),
+  );
   harness.backend.on('GET', categoriesPath, () => copy(CATEGORIES));
   harness.backend.on('GET', groupsPath, () => copy(GROUPS));
   const translate = TestBed.inject(TranslateService);
@@ -94,7 +128,8 @@ async function openMenu(options: { order?: boolean; venueAnswer?: FakeResponder;
   await settle();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
+  const texts = (selector: string) =>
+    [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
   const article = (id: string) => root.querySelector<HTMLElement>(`[data-article-id="${id}"]`);
   return { fixture, root, texts, article, store, home };
 }
@@ -109,7 +144,11 @@ describe('MenuPage', () => {
     expect(texts('.article-name')).toEqual(['pizza (de)', 'soup (de)', 'lemonade (de)']);
     expect(root.querySelector('ion-spinner')).toBeNull();
     // one load of the stored order's venue: venue, categories with articles, option groups
-    expect(store.backend.requests.map((request) => request.path)).toEqual([venuePath, categoriesPath, groupsPath]);
+    expect(store.backend.requests.map((request) => request.path)).toEqual([
+      venuePath,
+      categoriesPath,
+      groupsPath,
+    ]);
   });
 
   it.each([
@@ -118,20 +157,27 @@ describe('MenuPage', () => {
     [PreorderType.PARK_COLLECT, 3],
   ])('prices an article for the order’s preorder type (%s)', async (preorderType, expected) => {
     const { article } = await openMenu({ preorderType });
-    expect(article('lemonade')?.querySelector('.article-price')?.textContent?.trim()).toBe(numberToCurrency(expected, 'EUR'));
+    expect(article('lemonade')?.querySelector('.article-price')?.textContent?.trim()).toBe(
+      numberToCurrency(expected, 'EUR'),
+    );
   });
 
   it('puts "from" before the price of an article priced by a choice, and shows picture and badges', async () => {
     const { article } = await openMenu();
     const pizza = article('pizza')!;
-    expect(pizza.querySelector('.article-price')?.textContent?.trim()).toBe(`ab ${numberToCurrency(8.5, 'EUR')}`);
+    expect(pizza.querySelector('.article-price')?.textContent?.trim()).toBe(
+      `ab ${numberToCurrency(8.5, 'EUR')}`,
+    );
     expect(pizza.querySelector('img')?.getAttribute('src')).toBe('/img/pizza.svg');
     expect([...pizza.querySelectorAll('.badge')].map((el) => el.textContent?.trim())).toEqual(['Neu']);
 
     const soup = article('soup')!;
     expect(soup.querySelector('.article-price')?.textContent?.trim()).toBe(numberToCurrency(5.5, 'EUR'));
     expect(soup.querySelector('img')).toBeNull();
-    expect([...soup.querySelectorAll('.badge')].map((el) => el.textContent?.trim())).toEqual(['Beliebt', 'Topseller']);
+    expect([...soup.querySelectorAll('.badge')].map((el) => el.textContent?.trim())).toEqual([
+      'Beliebt',
+      'Topseller',
+    ]);
   });
 
   it('shows only the articles with the tag of the query parameter', async () => {
@@ -143,7 +189,11 @@ describe('MenuPage', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, data: { name: 'ServerError', code: 1, message: 'down' } }, 'Fehler 500/1'],
+    [
+      'a server error',
+      { status: 500, data: { name: 'ServerError', code: 1, message: 'down' } },
+      'Fehler 500/1',
+    ],
     ['no connection', { fail: 'network' } as FakeAnswer, 'Keine Verbindung'],
   ])('shows the translated message of %s for 5 s and no menu', async (_name, venueAnswer, message) => {
     const { store, texts, root } = await openMenu({ venueAnswer });

@@ -43,7 +43,17 @@ const SCROLL_MARGIN_PX = 8;
   selector: 'app-menu',
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
-  imports: [AsyncPipe, IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, LangObservablePipe, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    LangObservablePipe,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage extends RepositoryAwareComponent implements OnInit {
@@ -61,7 +71,9 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   protected readonly state = signal<MenuState>('loading');
   protected readonly shownVenue = signal<Venue | null>(null);
   private readonly currentOrder = toSignal(this.repository.order, { initialValue: null });
-  protected readonly sections = computed(() => menuSections(this.shownVenue(), this.currentOrder(), this.tag()));
+  protected readonly sections = computed(() =>
+    menuSections(this.shownVenue(), this.currentOrder(), this.tag()),
+  );
   protected readonly preorderType = computed(() => this.currentOrder()?.preorder?.type ?? null);
   /** The category whose section is at the top of the list; its chip is marked. */
   protected readonly activeCategory = signal<string | null>(null);
@@ -126,7 +138,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   private async scrollToRequested(): Promise<void> {
     const itemId = this.itemId();
     const categoryId = this.categoryId();
-    const target = (itemId && this.anchor('articleId', itemId)) || (categoryId && this.anchor('categoryId', categoryId));
+    const target =
+      (itemId && this.anchor('articleId', itemId)) || (categoryId && this.anchor('categoryId', categoryId));
     if (!target) {
       this.activeCategory.set(this.sections()[0]?.category._id ?? null);
       return;

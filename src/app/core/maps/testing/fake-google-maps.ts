@@ -25,7 +25,10 @@ export class FakeLatLngBounds {
   getCenter(): LatLngLiteral {
     const lats = this.points.map((point) => point.lat);
     const lngs = this.points.map((point) => point.lng);
-    return { lat: (Math.min(...lats) + Math.max(...lats)) / 2, lng: (Math.min(...lngs) + Math.max(...lngs)) / 2 };
+    return {
+      lat: (Math.min(...lats) + Math.max(...lats)) / 2,
+      lng: (Math.min(...lngs) + Math.max(...lngs)) / 2,
+    };
   }
 }
 
@@ -102,7 +105,9 @@ export type PredictionsAnswer = [google.maps.places.AutocompletePrediction[] | n
 export type GeocodeAnswer = [Partial<google.maps.GeocoderResult>[] | null, string];
 
 export interface FakeMapsOptions {
-  predictions?: (request: google.maps.places.AutocompletionRequest) => PredictionsAnswer | Promise<PredictionsAnswer>;
+  predictions?: (
+    request: google.maps.places.AutocompletionRequest,
+  ) => PredictionsAnswer | Promise<PredictionsAnswer>;
   geocode?: (request: google.maps.GeocoderRequest) => GeocodeAnswer | Promise<GeocodeAnswer>;
 }
 
@@ -139,10 +144,15 @@ export function fakeGoogleMaps(options: FakeMapsOptions = {}): FakeMaps {
     }
   }
   class Geocoder {
-    geocode(request: google.maps.GeocoderRequest, callback: (results: unknown, status: string) => void): void {
+    geocode(
+      request: google.maps.GeocoderRequest,
+      callback: (results: unknown, status: string) => void,
+    ): void {
       geocodeRequests.push(request);
       const none: GeocodeAnswer = [[], 'ZERO_RESULTS'];
-      void Promise.resolve(options.geocode?.(request) ?? none).then(([results, status]) => callback(results, status));
+      void Promise.resolve(options.geocode?.(request) ?? none).then(([results, status]) =>
+        callback(results, status),
+      );
     }
   }
 
