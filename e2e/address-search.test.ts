@@ -135,3 +135,21 @@ test.describe('venue map', () => {
     await expect(map.locator('[data-icon="/assets/icon/maps_marker_selected.svg"]')).toHaveCount(1);
   });
 });
+
+test.describe('developer gallery', () => {
+  test('starts a take-away order at a venue and opens its menu', async ({ page }) => {
+    await freshStart(page, GALLERY);
+    await page.getByTestId('order-section').getByRole('button', { name: 'Velmora Berlin Mitte' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await expect(page.locator('app-menu ion-title .venue-name')).toHaveText('Velmora Berlin Mitte');
+    await expect(page.locator('app-menu .category-name').first()).toBeVisible();
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('repository-service-order') ?? 'null'),
+    );
+    expect(stored).toMatchObject({
+      type: 'preorder',
+      venue: 'a10000000000000000000001',
+      preorder: { type: 'take_away' },
+    });
+  });
+});

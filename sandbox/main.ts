@@ -52,9 +52,8 @@ async function main() {
   console.log(
     `Sandbox listening on ${ctx.config.origin}${args.test ? ' (test mode: control surface at /__sandbox/)' : ''}`,
   );
-  ctx.print(
-    `Open ${ctx.config.origin}/ and sign in with the demo account at ${ctx.config.origin}/auth/sign-in: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`,
-  );
+  ctx.print(`Open ${ctx.config.origin}/ (developer gallery: ${ctx.config.origin}/dev/ui)`);
+  ctx.print(`Demo account: ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
 
   const stop = async () => {
     await app.close();

@@ -14,7 +14,9 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { map } from 'rxjs';
 import { ApiClient } from '../core/api/api-client';
-import { type Address, AllowGpsResult, type Venue } from '../core/domain';
+import { type Address, AllowGpsResult, newOrder, OrderType, PreorderType, type Venue } from '../core/domain';
+import { NavigationService } from '../core/navigation';
+import { environment } from '../../environments/environment';
 import {
   createMap,
   DEFAULT_MAP_CENTER,
@@ -63,6 +65,7 @@ export class UiGalleryPage {
   private readonly modalCtrl = inject(ModalController);
   private readonly api = inject(ApiClient);
   private readonly repository = inject(RepositoryService);
+  private readonly navigation = inject(NavigationService);
 
   readonly infoResult = signal('–');
   readonly gpsResult = signal('–');
@@ -91,6 +94,8 @@ export class UiGalleryPage {
 
   readonly mapStatus = signal('lädt …');
   readonly tappedVenue = signal('–');
+  /** Venues to start a take-away order at, for a look at their menu. */
+  readonly orderVenues = signal<Venue[]>([]);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private googleMap: google.maps.Map | null = null;
   private clusterer: VenueClusterer | null = null;
@@ -156,6 +161,20 @@ export class UiGalleryPage {
     return MapsUtils.addressToString(address);
   }
 
+  /** Stores a fresh take-away order for the venue and opens its menu. */
+  async openMenuOf(venue: Venue): Promise<void> {
+    this.repository.order.next(
+      newOrder(environment.flavor, {
+        type: OrderType.PREORDER,
+        venue: venue._id,
+        currency: venue.currency,
+        coupon: [],
+        preorder: { type: PreorderType.TAKE_AWAY, number: '', personCount: 1 },
+      }),
+    );
+    await this.navigation.menu();
+  }
+
   private async startMap(): Promise<void> {
     try {
       this.googleMap = await createMap(this.mapElement().nativeElement, {
@@ -164,6 +183,7 @@ export class UiGalleryPage {
         disableDefaultUI: true,
       });
       this.venues = await this.repository.getAllVenues();
+      this.orderVenues.set(this.venues);
       await this.showMarkers(null);
     } catch (error) {
       this.mapStatus.set(`Fehler: ${error instanceof Error ? error.message : String(error)}`);
