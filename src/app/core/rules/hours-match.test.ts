@@ -2,10 +2,7 @@ import { Hours } from '../domain/hours';
 import { setClock } from '../platform/clock';
 import { doesHoursMatch, doesHoursMatchNow, getSchedulesOfDay } from './hours-match';
 import { hoursToSchedule, isSameDate, tokensToMoment } from './hours-schedule';
-
-/** A local date-time in the test zone (month 1 to 12). */
-const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
-  new Date(year, month - 1, day, hour, minute, second);
+import { at } from './testing/time-fixtures';
 
 function entry(weekday: number, openedAt: string, closedAt: string, flags: Partial<Hours> = {}): Hours {
   return Object.assign(new Hours(weekday, openedAt, closedAt), flags);

@@ -11,16 +11,10 @@ import {
   type SlotFetcher,
 } from './order-slots';
 import { article } from './testing/catalogue-fixtures';
-
-/** A local date-time in the test zone (month 1 to 12). */
-const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
-  new Date(year, month - 1, day, hour, minute);
+import { at, everyDay } from './testing/time-fixtures';
 
 /** Wednesday, 11 June 2025, 12:10. */
 const WEDNESDAY = at(2025, 6, 11, 12, 10);
-
-const everyDay = (openedAt: string, closedAt: string) =>
-  [0, 1, 2, 3, 4, 5, 6].map((d) => new Hours(d, openedAt, closedAt));
 
 const config: SlotConfig = {
   active: true,

@@ -4,10 +4,7 @@ import { OrderType, PreorderType } from '../domain/enums';
 import { Hours } from '../domain/hours';
 import { setClock } from '../platform/clock';
 import { TimeUtils } from './time-utils';
-
-/** A local date-time in the test zone (month 1 to 12). */
-const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
-  new Date(year, month - 1, day, hour, minute, second);
+import { at } from './testing/time-fixtures';
 
 afterEach(() => setClock());
 
