@@ -1,5 +1,6 @@
 import type { Payment } from '../domain';
 import { numberD } from '../rules/numbers';
+import { jsonCopy } from '../domain/json-copy';
 
 function orderId(entry: unknown): unknown {
   if (entry && typeof entry === 'object' && '_id' in entry) return (entry as { _id: unknown })._id;
@@ -13,10 +14,7 @@ export function toPaymentBody(payment: Payment, isMobileApp = false) {
     _id: payment._id,
     orders: (payment.orders ?? []).map(orderId),
     ...(typeof tip === 'number' && tip !== 0 ? { tip: String(tip) } : {}),
-    response:
-      payment.response === undefined || payment.response === null
-        ? null
-        : JSON.parse(JSON.stringify(payment.response)),
+    response: payment.response === undefined || payment.response === null ? null : jsonCopy(payment.response),
     session: payment.session,
     status: payment.status,
     method: payment.method,

@@ -6,6 +6,7 @@ export * from './decimal';
 export * from './delivery';
 export * from './enums';
 export * from './hours';
+export * from './json-copy';
 export * from './localised-text';
 export * from './option-rules';
 export * from './order';

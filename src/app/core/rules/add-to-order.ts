@@ -5,6 +5,7 @@ import { bogoPrice } from './line-prices';
 import { toCents } from './numbers';
 import { isBogoFreeItem, lineListedIn, promoArticleIds } from './promo-lines';
 import { appliedPromoCode, isBogoOrFreeArticlePromo } from './order-types';
+import { jsonCopy } from '../domain/json-copy';
 
 function sameRef(a: string | null | undefined, b: string | null | undefined): boolean {
   return (a ?? null) === (b ?? null);
@@ -38,10 +39,6 @@ function isEqualLine(existing: ArticleGroup, line: ArticleGroup, redeem: boolean
   );
 }
 
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
 /**
  * Under a "bogo" code, a paid qualifying line cheaper than the current free item takes its place: the
  * old free copy goes (the guest never chose it, so it must not turn into a paid line), the new line is
@@ -66,7 +63,7 @@ function moveFreeItem(
     return false;
   }
   lines.splice(freeIndex, 1);
-  lines.push(line, { ...deepCopy(line), quantity: 1, isPromo: true });
+  lines.push(line, { ...jsonCopy(line), quantity: 1, isPromo: true });
   analytics?.addToCart(order, line);
   return true;
 }

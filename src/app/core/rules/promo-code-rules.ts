@@ -14,6 +14,7 @@ import { numberD, toCents } from './numbers';
 import { orderTotalPriceWithoutDiscounts } from './order-totals';
 import { isDelivery } from './order-types';
 import { lineListedIn, promoArticleIds, promoCodeLines } from './promo-lines';
+import { jsonCopy } from '../domain/json-copy';
 
 /** What `applyPromo` gives: the changed order, or the translated reason it was refused. */
 export type PromoResult = { ok: true; order: Order } | { ok: false; message: string };
@@ -28,10 +29,6 @@ function linesWithoutCode(order: Order): ArticleGroup[] {
   const lines = order.orderedArticles ?? [];
   const ofCode = promoCodeLines(order, heldCode(order));
   return ofCode.length === 0 ? lines : lines.filter((line) => !ofCode.includes(line));
-}
-
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** The paid qualifying line with the lowest comparison price (the first of equal ones). */
@@ -96,7 +93,7 @@ export function applyPromo(
   if (code?.type === PromoCodeType.BOGO) {
     const cheapest = cheapestQualifying(order, remaining, code);
     if (!cheapest) return refuse('promo_code.no_bogo_in_cart');
-    freeLine = { ...deepCopy(cheapest), quantity: 1, isPromo: true };
+    freeLine = { ...jsonCopy(cheapest), quantity: 1, isPromo: true };
   }
   if (code?.type === PromoCodeType.FREE_ARTICLE) {
     const article = firstMenuArticleOf(venue, promoArticleIds(code));
