@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The built app the sandbox serves: dist/sandbox/browser, or APP_DIR (builds side by side). */
+const appDir = process.env.APP_DIR ? join(root, process.env.APP_DIR) : join(root, 'dist', 'sandbox', 'browser');
 
 export interface SandboxProcess {
   url: string;
@@ -12,9 +14,9 @@ export interface SandboxProcess {
 
 /** The built app must be there before a page is opened (the API alone works without it). */
 export function assertAppBuilt(): void {
-  if (!existsSync(join(root, 'dist', 'sandbox', 'browser', 'index.html'))) {
+  if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(
-      'dist/sandbox/browser is missing: run "npx ng build --configuration sandbox" before the browser tests',
+      `${appDir} is missing: run "npx ng build --configuration sandbox" before the browser tests`,
     );
   }
 }
@@ -33,6 +35,8 @@ export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): 
     '--host',
     '127.0.0.1',
     '--test',
+    '--app',
+    appDir,
   ];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
