@@ -35,3 +35,17 @@ export function newPayment(fields: Partial<Payment> = {}): Payment {
 }
 
 export { PaymentStatus };
+
+/** How the payment dialog closed (numeric values). */
+export enum PaymentModalResult {
+  SUCCESS = 0,
+  ERROR = 1,
+  DISMISS = 2,
+}
+
+/** What the payment dialog closes with: the created payment on success, the provider's error on failure. */
+export interface PaymentModalOutcome {
+  result: PaymentModalResult;
+  payment?: Payment;
+  error?: unknown;
+}
