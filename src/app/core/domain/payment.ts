@@ -1,4 +1,4 @@
-import { type PaymentMethod, PaymentStatus } from './enums';
+import { type PaymentMethod, type PaymentModalResult, PaymentStatus } from './enums';
 
 export interface Payment {
   _id?: string;
@@ -35,13 +35,6 @@ export function newPayment(fields: Partial<Payment> = {}): Payment {
 }
 
 export { PaymentStatus };
-
-/** How the payment dialog closed (numeric values). */
-export enum PaymentModalResult {
-  SUCCESS = 0,
-  ERROR = 1,
-  DISMISS = 2,
-}
 
 /** What the payment dialog closes with: the created payment on success, the provider's error on failure. */
 export interface PaymentModalOutcome {
