@@ -4,3 +4,4 @@ export * from './info-modal.component';
 export * from './input-phone-with-county-code.component';
 export * from './phone-country';
 export * from './slider-config.directive';
+export * from './swiper-elements';
