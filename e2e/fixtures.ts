@@ -1,4 +1,6 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { SandboxControl, type LoggedRequest } from './sandbox-control';
 import { assertAppBuilt, startSandbox } from './sandbox-process';
 import { DEMO } from './seed-ids';
@@ -26,6 +28,8 @@ interface TestOptions {
 interface TestFixtures {
   /** The control surface of the sandbox, reset to the seed before this test. */
   control: SandboxControl;
+  /** The browser console of every page of this test (kept in reports/console; checked for secrets). */
+  consoleLines: string[];
   /** Requests the page tried to send to another host than 127.0.0.1 (aborted; the test fails). */
   offHost: string[];
 }
@@ -64,7 +68,14 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     await use([]);
   },
 
-  context: async ({ context, control: _control, offHost, position, sandbox }, use) => {
+  // eslint-disable-next-line no-empty-pattern
+  consoleLines: async ({}, use) => {
+    await use([]);
+  },
+
+  context: async ({ context, control, offHost, position, sandbox, consoleLines }, use, testInfo) => {
+    context.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    context.on('weberror', (error) => consoleLines.push(`[uncaught] ${error.error().message}`));
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (ALLOWED_HOSTS.has(url.hostname)) return route.continue();
@@ -79,6 +90,7 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     }
     await use(context);
     expect(offHost, 'requests that tried to leave 127.0.0.1').toEqual([]);
+    await checkConsole(consoleLines, await control.secrets(), testInfo);
   },
 
   page: async ({ page, clockAt }, use) => {
@@ -87,6 +99,21 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     await use(page);
   },
 });
+
+/**
+ * Keeps the test's console in reports/console/ (the reliability suite sums it up) and fails the
+ * test when a password, code or token that the sandbox saw or issued shows in it.
+ */
+async function checkConsole(lines: string[], secrets: string[], testInfo: TestInfo): Promise<void> {
+  const leaked = secrets.filter((secret) => lines.some((line) => line.includes(secret)));
+  const dir = join('reports', 'console');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, `${testInfo.testId}.json`),
+    JSON.stringify({ title: testInfo.titlePath.join(' > '), lines: lines.length, leaked: leaked.length }),
+  );
+  expect(leaked.length, 'secrets (passwords, codes, tokens) in the browser console').toBe(0);
+}
 
 /**
  * Waits until the splash is removed and the application element is shown (no longer transparent,

@@ -57,6 +57,9 @@ export class SandboxControl {
     return this.call<SentMail[]>('GET', `mail?${query}`);
   };
 
+  /** Passwords, codes and tokens the sandbox saw or issued since the last reset. */
+  secrets = () => this.call<string[]>('GET', 'secrets');
+
   records = <T = Record<string, unknown>>(collection: string) => this.call<T[]>('GET', `db/${collection}`);
   record = <T = Record<string, unknown>>(collection: string, id: string) =>
     this.call<T>('GET', `db/${collection}/${id}`);

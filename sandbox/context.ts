@@ -9,6 +9,7 @@ import { newObjectId, stripGroupPrefix } from './core/ids';
 import { createOutbox, type SandboxOutbox } from './core/outbox';
 import { sendable } from './core/sendable';
 import { createRequestLog, type RequestLog } from './core/request-log';
+import { createSecrets, type SandboxSecrets } from './core/secrets';
 import { createTokens, type SandboxTokens, type TokenCheck } from './core/tokens';
 
 export type { Doc } from './core/db';
@@ -55,6 +56,8 @@ export interface SandboxContext {
   requests: RequestLog;
   faults: SandboxFaults;
   mail: SandboxOutbox;
+  /** Passwords, codes and tokens seen or issued since the last reset (browser tests check the console). */
+  secrets: SandboxSecrets;
   switches: SandboxSwitches;
 
   /** Back to the seed: data, tokens, clock, faults, request log, mails, switches. */
@@ -134,6 +137,7 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
     requests: createRequestLog(),
     faults: createFaults(),
     mail: createOutbox(clock, print),
+    secrets: createSecrets(),
     switches,
 
     reset() {
@@ -144,6 +148,7 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
       ctx.faults.clear();
       ctx.requests.clear();
       ctx.mail.clear();
+      ctx.secrets.clear();
       switches.maintenance = false;
       for (const listener of resetListeners) listener();
     },

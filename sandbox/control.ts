@@ -106,6 +106,8 @@ export function registerControl(app: FastifyInstance, ctx: SandboxContext): void
     return { ok: true };
   });
 
+  app.get('/__sandbox/secrets', async () => ctx.secrets.list());
+
   app.get('/__sandbox/mail', async (request) => {
     const { to, kind } = request.query as Record<string, string | undefined>;
     return ctx.mail.list(to).filter((m) => !kind || m.kind === kind);

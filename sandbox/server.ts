@@ -95,9 +95,18 @@ export async function createServer(
 
   const logged = (path: string) => apiPathOf(ctx, path) !== null || path.startsWith('/stand-ins/');
 
+  // Secrets in mails, request bodies and answers, so browser tests can look for them in the console.
+  const sendMail = ctx.mail.send.bind(ctx.mail);
+  ctx.mail.send = (mail) => {
+    ctx.secrets.note(mail.code);
+    ctx.secrets.collect(mail.data);
+    return sendMail(mail);
+  };
+
   const record = (request: FastifyRequest, status: number | undefined) => {
     const path = splitUrl(request.url);
     if (!logged(path)) return;
+    ctx.secrets.collect(request.body);
     const header = request.headers.authorization;
     ctx.requests.add({
       at: ctx.clock.now().toISOString(),
@@ -147,6 +156,17 @@ export async function createServer(
 
   app.addHook('onResponse', async (request, reply) => {
     record(request, reply.statusCode);
+  });
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (typeof payload === 'string' && apiPathOf(ctx, splitUrl(request.url)) !== null) {
+      try {
+        ctx.secrets.collect(JSON.parse(payload));
+      } catch {
+        // not JSON: nothing to collect
+      }
+    }
+    return payload;
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
