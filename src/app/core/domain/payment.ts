@@ -1,4 +1,4 @@
-import { type PaymentMethod, type PaymentModalResult, PaymentStatus } from './enums';
+import { type PaymentMethod, PaymentStatus } from './enums';
 
 export interface Payment {
   _id?: string;
@@ -35,10 +35,3 @@ export function newPayment(fields: Partial<Payment> = {}): Payment {
 }
 
 export { PaymentStatus };
-
-/** What the payment dialog closes with: the created payment on success, the provider's error on failure. */
-export interface PaymentModalOutcome {
-  result: PaymentModalResult;
-  payment?: Payment;
-  error?: unknown;
-}
