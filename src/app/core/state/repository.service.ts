@@ -1,4 +1,5 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
 import { ApiClient } from '../api/api-client';
@@ -16,12 +17,15 @@ import type {
   Table,
   Venue,
 } from '../domain';
+import { OrderType, type PreorderType } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
 import { TimeUtils } from '../rules/time-utils';
 import { isVenueOpenFor } from '../rules/venue-availability';
 import { SnackBarService } from '../ui/snack-bar.service';
+import { type CheckoutSnackBar, type LoadingSwitch, OrderLifecycle } from './order-lifecycle';
 import { runOrderPipeline } from './order-pipeline';
+import { openPaymentDialog } from './payment-dialog';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
 import { VenueLoader } from './venue-loading';
 
@@ -37,6 +41,7 @@ export class RepositoryService {
   private readonly snackBar = inject(SnackBarService);
   private readonly storage = inject(APP_STORAGE);
   readonly analytics = inject(AnalyticsService);
+  private readonly injector = inject(Injector);
 
   readonly venue = new BehaviorSubject<Venue | null>(null);
   readonly address = new BehaviorSubject<Address | null>(null);
@@ -80,6 +85,34 @@ export class RepositoryService {
       this._venue = venue;
       this.venue.next(venue);
     },
+  });
+
+  /** Creating, sending, paying and reordering orders. */
+  private readonly lifecycle = new OrderLifecycle({
+    api: this.api,
+    translate: this.translate,
+    flavor: environment.flavor,
+    analytics: this.analytics,
+    state: {
+      order: () => this._order,
+      venue: () => this._venue,
+      address: () => this._address,
+      customerAuth: () => this.heldSignIn(),
+      authLogin: () => this._authLogin,
+    },
+    publishOrder: (order) => this.order.next(order),
+    publishAddress: (address) => this.address.next(address),
+    publishVerifiedOrder: (order) => this.verifiedOrder.next(order),
+    publishPayment: (payment) => this.payment.next(payment),
+    publishVenue: (venue) => this.venue.next(venue),
+    getVenue: (id) => this.getVenue(id),
+    loadVenue: (id) => this.getVenueAndLoadAllCategories(id),
+    getTable: (venueId, number) => this.getTable(venueId, number),
+    navigateToPaymentSuccess: async (orderId, paymentId) => {
+      const { NavigationService } = await import('../navigation/navigation.service');
+      return this.injector.get(NavigationService).paymentSuccess(orderId, paymentId);
+    },
+    showPaymentDialog: openPaymentDialog,
   });
 
   constructor() {
@@ -151,6 +184,105 @@ export class RepositoryService {
 
   getTable(venueId: string, number: string): Promise<Table> {
     return this.venues.getTable(venueId, number);
+  }
+
+  // --- order lifecycle ------------------------------------------------------------------------
+
+  /** Publishes a new order for the venue and the way of ordering (and the address, also none). */
+  createOrder(
+    venue: Venue,
+    address: Address | null | undefined,
+    type: OrderType = OrderType.PREORDER,
+    preorderType?: PreorderType | null,
+    table?: Table | null,
+  ): void {
+    this.lifecycle.createOrder(venue, address, type, preorderType, table);
+  }
+
+  /** Refills the order for the venue, keeping its coupons, promo code and time, and publishes it. */
+  updateOrder(
+    venue: Venue,
+    order: Order,
+    address: Address | null | undefined,
+    type: OrderType = OrderType.PREORDER,
+    preorderType?: PreorderType | null,
+    table?: Table | null,
+  ): void {
+    this.lifecycle.updateOrder(venue, order, address, type, preorderType, table);
+  }
+
+  /** The checkout; resolves when it has ended. A second call while one runs joins it. */
+  createOrderWithPayment(
+    modalCtrl: ModalController,
+    translate: Pick<TranslateService, 'instant'>,
+    order: Order,
+    tip: number,
+    loading: LoadingSwitch,
+    snackBar: CheckoutSnackBar,
+    asStandard = false,
+    forceAddressInput = false,
+  ): Promise<void> {
+    return this.lifecycle.createOrderWithPayment(
+      modalCtrl,
+      translate,
+      order,
+      tip,
+      loading,
+      snackBar,
+      asStandard,
+      forceAddressInput,
+    );
+  }
+
+  /** Whether a checkout is under way. */
+  get checkoutRunning(): boolean {
+    return this.lifecycle.checkoutRunning;
+  }
+
+  /** Sends and pays the order; resolves with the confirmed order and the payment. */
+  sendOrderAndPay(
+    modalCtrl: ModalController,
+    order: Order,
+    tip: number,
+    staffToken: string | null | undefined,
+    customer: Customer | null | undefined,
+    asStandard = false,
+    forceAddressInput = false,
+  ): Promise<{ verified: Order; payment: Payment }> {
+    return this.lifecycle.sendOrderAndPay(
+      modalCtrl,
+      order,
+      tip,
+      staffToken,
+      customer,
+      asStandard,
+      forceAddressInput,
+    );
+  }
+
+  /** Sends a table order without payment; resolves to the confirmed order. */
+  sendOrderStandard(
+    unused: unknown,
+    order: Order,
+    customer: Customer | null | undefined,
+    asStandard = false,
+  ): Promise<Order> {
+    return this.lifecycle.sendOrderStandard(unused, order, customer, asStandard);
+  }
+
+  /** Rebuilds a past order against the current menu as the current order. */
+  reorder(translate: Pick<TranslateService, 'instant'>, past: Order): Promise<void> {
+    return this.lifecycle.reorder(translate, past);
+  }
+
+  /** Sets the loyalty points the current order would earn. */
+  addPointsToArticle(): Promise<void> {
+    return this.lifecycle.addPointsToArticle();
+  }
+
+  /** n random letters and digits. */
+  makeId(n: number): string {
+    return this.lifecycle.makeId(n);
   }
 
   /** The venue id of the current order, or null without an order. */
