@@ -34,6 +34,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  globalSetup: './e2e/console-reset.ts',
+  globalTeardown: './e2e/console-summary.ts',
   use: {
     browserName: 'chromium',
     headless: true,
