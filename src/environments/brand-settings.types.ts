@@ -18,6 +18,45 @@ export interface BrandSettings {
   gpayMerchantId: string;
   /** Scheme and host of the map service's search page (venue card link). */
   mapSearchUrl: string;
+  /** The operating company and the outside addresses shown by the legal and help pages. */
+  legal: LegalSettings;
+}
+
+/** A postal address as the legal pages print it. */
+export interface PostalAddress {
+  street: string;
+  postalCode: string;
+  city: string;
+}
+
+export interface LegalSettings {
+  company: PostalAddress & {
+    name: string;
+    registerCourt: string;
+    registerNumber: string;
+    managingDirectors: string[];
+    phone: string;
+    email: string;
+    vatId: string;
+  };
+  /** The data-protection officer or contact. */
+  dataProtection: PostalAddress & { name: string; email: string };
+  /** The data-protection supervisory authority competent for the company. */
+  supervisoryAuthority: PostalAddress & { name: string; phone: string; fax: string };
+  links: {
+    /** The brand's allergen and additive list (a PDF document). */
+    allergenList: string;
+    cardProcessorPrivacy: string;
+    paypalPrivacy: string;
+    firebaseTerms: string;
+    firebaseDataCollection: string;
+    firebasePrivacy: string;
+    firebaseHome: string;
+    crashlyticsTerms: string;
+    openStreetMapLegalFaq: string;
+    /** The European Commission's online dispute resolution platform. */
+    disputeResolution: string;
+  };
 }
 
 export interface FirebaseSettings {

@@ -47,6 +47,8 @@ export const environment = Object.assign(
     mapsScriptUrl: brandSettings.mapsScriptUrl + encodeURIComponent(brandSettings.placesApiKey),
     /** Scheme and host of the map service's search page. */
     mapSearchUrl: brandSettings.mapSearchUrl,
+    /** The operating company and the outside addresses of the legal and help pages. */
+    legal: brandSettings.legal,
   },
 );
 
