@@ -37,7 +37,18 @@ function isWebScheme(protocol: string): boolean {
   return protocol === 'https:' || protocol === 'http:';
 }
 
-/** A path rooted in the app: starts with one "/" and is not a protocol-relative "//" or "/\" address. */
+const PROBE_ORIGIN = 'https://app.invalid';
+
+/**
+ * A path rooted in the app: starts with "/" and stays on the app's own origin when a browser reads
+ * it, so no protocol-relative "//" or "/\" address, also not with tabs or line breaks between the
+ * slashes (a URL parser drops those).
+ */
 function isInAppPath(path: string): boolean {
-  return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\');
+  if (!path.startsWith('/')) return false;
+  try {
+    return new URL(path, PROBE_ORIGIN).origin === PROBE_ORIGIN;
+  } catch {
+    return false;
+  }
 }
