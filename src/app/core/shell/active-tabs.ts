@@ -1,4 +1,5 @@
 import type { Order } from '../domain';
+import { orderLineCount } from '../rules/order-lines';
 
 /** Which of the flag-marked tabs' routes is shown. */
 export interface ActiveTabFlags {
@@ -16,5 +17,5 @@ export function activeTabFlags(url: string): ActiveTabFlags {
 
 /** The order badge shows the number of lines, only while lines are held and the cart is not shown. */
 export function orderBadgeHidden(order: Order | null, flags: ActiveTabFlags): boolean {
-  return !order || order.orderedArticles.length < 1 || flags.order;
+  return !order || orderLineCount(order) < 1 || flags.order;
 }

@@ -121,6 +121,14 @@ describe('AppRootComponent', () => {
       expect(badge.classList.contains('hidden')).toBe(hidden);
     });
 
+    it('counts no lines for lines of another kind (a text is no list of lines)', async () => {
+      const broken = { ...newOrder('prodRelease'), orderedArticles: 'none' } as unknown as Order;
+      const shell = await createShell({ order: broken });
+      await go(shell, '/home');
+      expect(shell.element('.order-index').textContent?.trim()).toBe('0');
+      expect(shell.element('.order-index').classList.contains('hidden')).toBe(true);
+    });
+
     it('hides the badge without an order', async () => {
       const shell = await createShell();
       await go(shell, '/home');

@@ -18,6 +18,7 @@ import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../analytics/analytics.service';
 import type { Order } from '../domain';
 import { NavigationService } from '../navigation/navigation.service';
+import { orderLineCount } from '../rules/order-lines';
 import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
 import { deepLinkTarget, linkPathForLog } from './deep-link';
@@ -57,7 +58,7 @@ export class AppRootComponent implements OnInit {
 
   protected readonly order = toSignal(this.order$, { requireSync: true });
   protected readonly tabs;
-  protected readonly lineCount = computed(() => this.order()?.orderedArticles.length ?? 0);
+  protected readonly lineCount = computed(() => orderLineCount(this.order()));
   protected readonly badgeHidden = computed(() => orderBadgeHidden(this.order(), this.tabs()));
 
   constructor() {
@@ -89,7 +90,7 @@ export class AppRootComponent implements OnInit {
   /** An order without lines starts at the map; otherwise the cart. */
   async orderClick(): Promise<void> {
     const order = this.order$.value;
-    if (order && order.orderedArticles.length === 0) await this.navigation.map();
+    if (order && orderLineCount(order) === 0) await this.navigation.map();
     else await this.navigation.order();
   }
 

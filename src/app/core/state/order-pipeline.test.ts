@@ -158,3 +158,21 @@ describe('order pipeline in the store', () => {
     expect(storage.getItem(STORAGE_KEYS.order)).toBe('null');
   });
 });
+
+describe('Order pipeline on lines of another shape', () => {
+  it.each([
+    ['a text for the lines', 'none', []],
+    ['an object for the lines', { 0: { article: { _id: 'a-burger' }, quantity: 1 } }, []],
+    ['no lines at all', undefined, []],
+    ['a null line beside a good one', [null, { article: { _id: 'a-burger' }, quantity: 1 }], ['a-burger']],
+    ['a line without its article', [{ quantity: 1, groups: [] }], []],
+    ['a line without options', [{ article: { _id: 'a-burger' }, quantity: 1 }], ['a-burger']],
+  ])('%s: the pipeline keeps the good lines and does not throw', (_case, lines, kept) => {
+    const order = takeAway();
+    (order as { orderedArticles: unknown }).orderedArticles = lines;
+    const { ctx } = context(venueWithRules());
+    expect(() => runOrderPipeline(order, ctx)).not.toThrow();
+    // The venue's required bag is added as to any order.
+    expect(lineIds(order)).toEqual([...kept, `bag-${VENUE}`]);
+  });
+});

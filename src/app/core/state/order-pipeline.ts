@@ -3,6 +3,7 @@ import type { CartAnalytics } from '../rules/cart-ports';
 import { injectRequiredArticles } from '../rules/cart-rules';
 import { injectDeliveryFees } from '../rules/delivery-fees';
 import { compareAsc } from '../rules/numbers';
+import { orderLines } from '../rules/order-lines';
 
 export interface OrderPipelineContext {
   venue: Venue | null;
@@ -16,6 +17,7 @@ export interface OrderPipelineContext {
  * fee, option order, points in use and the ordering customer.
  */
 export function runOrderPipeline(order: Order, ctx: OrderPipelineContext): void {
+  keepReadableLines(order);
   applyVenueRules(order, ctx);
   sortOptions(order);
   bookPointsInUse(order, ctx);
@@ -39,10 +41,22 @@ function applyVenueRules(order: Order, ctx: OrderPipelineContext): void {
   injectDeliveryFees(venue, order);
 }
 
+/**
+ * Every rule after this reads the order's lines: a list that is not one, or entries that are not
+ * lines with an article, would throw in each of them. Such entries are left out; good lines stay.
+ */
+function keepReadableLines(order: Order): void {
+  const lines = orderLines(order);
+  if (!Array.isArray(order.orderedArticles) || lines.length !== order.orderedArticles.length) {
+    order.orderedArticles = lines;
+  }
+}
+
 function sortOptions(order: Order): void {
   for (const line of order.orderedArticles ?? []) {
     // Array.prototype.sort is stable: options whose articles compare equal keep their order.
-    line.groups?.sort((a, b) => compareAsc(a.article?.sortOrder, b.article?.sortOrder));
+    if (Array.isArray(line.groups))
+      line.groups.sort((a, b) => compareAsc(a.article?.sortOrder, b.article?.sortOrder));
   }
 }
 

@@ -26,6 +26,7 @@ import { SnackBarService } from '../ui/snack-bar.service';
 import { type CheckoutSnackBar, type LoadingSwitch, OrderLifecycle } from './order-lifecycle';
 import { runOrderPipeline } from './order-pipeline';
 import { openPaymentDialog } from './payment-dialog';
+import { STORED_SHAPES, type StoredShape } from './stored-schemas';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
 import { VenueLoader } from './venue-loading';
 
@@ -328,16 +329,16 @@ export class RepositoryService {
   // --- start-up -------------------------------------------------------------------------------
 
   private restore(): void {
-    const read = <T>(key: string, kind: 'object' | 'list' = 'object') =>
-      readStored<T>(this.storage, key, kind);
-    this._order = read<Order>(STORAGE_KEYS.order);
-    this._payment = read<Payment>(STORAGE_KEYS.payment);
-    this._customerAuth = read<CustomerAuth>(STORAGE_KEYS.customerAuth);
-    this._address = read<Address>(STORAGE_KEYS.address);
-    this._verifiedOrder = read<Order>(STORAGE_KEYS.verifiedOrder);
-    this._previousPreorder = read<Preorder>(STORAGE_KEYS.previousPreorder);
-    this._authLogin = read<AuthLogin>(STORAGE_KEYS.authLogin);
-    this._favorite = read<string[]>(STORAGE_KEYS.favorite, 'list');
+    // Each value is checked against the shape the app needs; one that fails is reset like one that does not parse.
+    const read = <T>(key: string, shape: StoredShape<T>) => readStored(this.storage, key, shape);
+    this._order = read(STORAGE_KEYS.order, STORED_SHAPES.order);
+    this._payment = read(STORAGE_KEYS.payment, STORED_SHAPES.payment);
+    this._customerAuth = read(STORAGE_KEYS.customerAuth, STORED_SHAPES.customerAuth);
+    this._address = read(STORAGE_KEYS.address, STORED_SHAPES.address);
+    this._verifiedOrder = read(STORAGE_KEYS.verifiedOrder, STORED_SHAPES.verifiedOrder);
+    this._previousPreorder = read(STORAGE_KEYS.previousPreorder, STORED_SHAPES.previousPreorder);
+    this._authLogin = read(STORAGE_KEYS.authLogin, STORED_SHAPES.authLogin);
+    this._favorite = read(STORAGE_KEYS.favorite, STORED_SHAPES.favorite);
 
     this.order.next(this._order);
     this.customerAuth.next(this._customerAuth);

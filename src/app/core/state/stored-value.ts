@@ -1,3 +1,5 @@
+import type { StoredShape } from './stored-schemas';
+
 /** The key-value storage the store persists to; the web view's local storage by default. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -15,20 +17,19 @@ export const STORAGE_KEYS = {
   favorite: 'repository-service-favourite',
 } as const;
 
-export type StoredKind = 'object' | 'list';
-
 /**
- * Reads one stored JSON value. Nothing stored gives null. A text that does not parse, or parses to
- * another kind than expected, is logged by key and error (never by content: it may hold tokens) and
- * reset to "null" (for lists "[]", and the value is an empty list).
+ * Reads one stored JSON value and checks it against the shape the app needs. Nothing stored, or
+ * "null", gives null. A text that does not parse, or a value of another shape, is logged by key and
+ * reason (never by content: it may hold tokens) and reset to the shape's empty value ("null", for
+ * lists "[]"). Parts a shape leaves out (an order's broken lines) are logged the same way.
  */
-export function readStored<T>(storage: KeyValueStorage, key: string, kind: StoredKind): T | null {
+export function readStored<T>(storage: KeyValueStorage, key: string, shape: StoredShape<T>): T | null {
   const text = storage.getItem(key);
   if (text === null) return null;
   const reset = (reason: string): T | null => {
     console.error(`stored value of ${key} could not be restored`, reason);
-    storage.setItem(key, kind === 'list' ? '[]' : 'null');
-    return kind === 'list' ? ([] as T) : null;
+    storage.setItem(key, JSON.stringify(shape.empty));
+    return shape.empty;
   };
   let value: unknown;
   try {
@@ -38,8 +39,10 @@ export function readStored<T>(storage: KeyValueStorage, key: string, kind: Store
     return reset(err instanceof Error ? `${err.name}: not valid JSON` : 'not valid JSON');
   }
   if (value === null) return null;
-  const fits = kind === 'list' ? Array.isArray(value) : typeof value === 'object' && !Array.isArray(value);
-  return fits ? (value as T) : reset(`expected ${kind === 'list' ? 'a list' : 'an object'}`);
+  const checked = shape.check(value);
+  if (!checked.ok) return reset(checked.reason);
+  if (checked.dropped) console.error(`stored value of ${key} restored without`, checked.dropped);
+  return checked.value;
 }
 
 /** Writes the JSON text of a value (also of none, as "null"). */

@@ -1,0 +1,21 @@
+import type { ArticleGroup, Order } from '../domain';
+
+/**
+ * The lines of an order that can be read: only line objects that carry an article object. Whatever
+ * else an order's list may hold after a broken build or a bad copy (a text, null, a line without its
+ * article) is not a line; without a list the order has none.
+ */
+export function orderLines(order: Order | null | undefined): ArticleGroup[] {
+  const lines: unknown = order?.orderedArticles;
+  if (!Array.isArray(lines)) return [];
+  return lines.filter(
+    (line): line is ArticleGroup =>
+      !!line && typeof line === 'object' && !!line.article && typeof line.article === 'object',
+  );
+}
+
+/** The number of lines (not units) of an order, as the tab bar's badge shows it; no list counts none. */
+export function orderLineCount(order: Order | null | undefined): number {
+  const lines: unknown = order?.orderedArticles;
+  return Array.isArray(lines) ? lines.filter((line) => !!line && typeof line === 'object').length : 0;
+}

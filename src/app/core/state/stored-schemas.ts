@@ -1,0 +1,160 @@
+import * as v from 'valibot';
+import type { Address, ArticleGroup, AuthLogin, CustomerAuth, Order, Payment, Preorder } from '../domain';
+import { OrderType, PreorderType } from '../domain/enums';
+
+/**
+ * The shapes the app needs of its stored records. A stored value is checked against them before it
+ * is used, so that a value left behind by an older or broken build is reset instead of breaking the
+ * start, the order pipeline or a screen. Unknown fields are kept as they are.
+ */
+
+/** What a check makes of a stored value: the value to use (with what was left out of it), or why it fails. */
+export type StoredCheck<T> = { ok: true; value: T; dropped?: string } | { ok: false; reason: string };
+
+/** One stored record: its check and the value a key is reset to ("null", or "[]" for lists). */
+export interface StoredShape<T> {
+  readonly empty: T | null;
+  check(value: unknown): StoredCheck<T>;
+}
+
+/** A JSON object (valibot's object schemas also take lists). */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<object>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+    v.looseObject(entries),
+  );
+}
+
+const text = v.string();
+const optionalText = v.nullish(v.string());
+const optionalNumber = v.nullish(v.number());
+const decimal = v.union([v.number(), record({ $numberDecimal: v.string() })]);
+const withId = record({ _id: v.string() });
+
+const addressSchema = record({
+  street: optionalText,
+  number: optionalText,
+  postalCode: optionalText,
+  city: optionalText,
+  state: optionalText,
+  country: optionalText,
+  lat: optionalNumber,
+  lng: optionalNumber,
+  placeId: optionalText,
+  displayName: optionalText,
+});
+
+const preorderSchema = record({
+  type: v.nullish(v.enum(PreorderType)),
+  number: optionalText,
+  personCount: optionalNumber,
+  street: optionalText,
+  city: optionalText,
+  postalCode: optionalText,
+  country: optionalText,
+  lat: optionalNumber,
+  lng: optionalNumber,
+  name: optionalText,
+  email: optionalText,
+  phone: optionalText,
+  note: optionalText,
+  companyName: optionalText,
+  floor: optionalText,
+  lomarix: optionalText,
+  licenseNumber: optionalText,
+  vehicleBrand: optionalText,
+  vehicleColor: optionalText,
+  deliveryFee: v.nullish(decimal),
+});
+
+/** A line needs its article and a number of units; a line without options reads as none chosen. */
+const lineSchema = record({
+  article: withId,
+  quantity: v.number(),
+  groups: v.nullish(v.array(record({ article: v.nullish(withId) }))),
+});
+
+const orderSchema = record({
+  type: v.enum(OrderType),
+  orderedArticles: v.array(v.unknown()),
+  preorder: v.nullish(preorderSchema),
+  coupon: v.nullish(v.array(record({}))),
+  promoCode: v.nullish(v.union([v.string(), record({})])),
+});
+
+const customerAuthSchema = record({
+  token: v.pipe(text, v.minLength(1)),
+  refreshToken: optionalText,
+  customer: withId,
+});
+
+const authLoginSchema = record({ token: text, name: optionalText, email: optionalText });
+
+const paymentSchema = record({});
+
+/**
+ * Where and what a check expected, never what it found: stored values may hold tokens and personal
+ * data, so a reason names only the field path and the expected kind.
+ */
+function reasonOf(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const path = issue.path?.map((item) => String(item.key)).join('.') || 'value';
+  return `${path}: expected ${issue.expected ?? 'an object'}`;
+}
+
+function shape<T>(schema: v.GenericSchema, empty: T | null = null): StoredShape<T> {
+  return {
+    empty,
+    check(value) {
+      const result = v.safeParse(schema, value);
+      return result.success
+        ? { ok: true, value: result.output as T }
+        : { ok: false, reason: reasonOf(result.issues) };
+    },
+  };
+}
+
+/** An order: its type and list must fit; lines that do not fit are left out, the rest kept. */
+const orderShape: StoredShape<Order> = {
+  empty: null,
+  check(value) {
+    const result = v.safeParse(orderSchema, value);
+    if (!result.success) return { ok: false, reason: reasonOf(result.issues) };
+    const order = result.output as unknown as Order;
+    const lines: ArticleGroup[] = [];
+    const dropped: string[] = [];
+    (order.orderedArticles as unknown[]).forEach((line, index) => {
+      const checked = v.safeParse(lineSchema, line);
+      if (checked.success) lines.push(checked.output as unknown as ArticleGroup);
+      else dropped.push(`orderedArticles.${index} (${reasonOf(checked.issues)})`);
+    });
+    order.orderedArticles = lines;
+    return dropped.length
+      ? { ok: true, value: order, dropped: dropped.join(', ') }
+      : { ok: true, value: order };
+  },
+};
+
+/** Favourite venue ids: a list; entries that are not texts are left out. */
+const favouritesShape: StoredShape<string[]> = {
+  empty: [],
+  check(value) {
+    if (!Array.isArray(value)) return { ok: false, reason: 'value: expected a list' };
+    const ids = value.filter((entry): entry is string => typeof entry === 'string');
+    const left = value.length - ids.length;
+    return left
+      ? { ok: true, value: ids, dropped: `${left} entries that are not texts` }
+      : { ok: true, value: ids };
+  },
+};
+
+export const STORED_SHAPES = {
+  order: orderShape,
+  verifiedOrder: orderShape,
+  customerAuth: shape<CustomerAuth>(customerAuthSchema),
+  payment: shape<Payment>(paymentSchema),
+  address: shape<Address>(addressSchema),
+  previousPreorder: shape<Preorder>(preorderSchema),
+  authLogin: shape<AuthLogin>(authLoginSchema),
+  favorite: favouritesShape,
+} as const;
