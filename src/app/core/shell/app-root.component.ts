@@ -18,6 +18,7 @@ import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../analytics/analytics.service';
 import type { Order } from '../domain';
 import { NavigationService } from '../navigation/navigation.service';
+import { MaintenanceCheck } from '../../info/maintenance/maintenance-check';
 import { orderLineCount } from '../rules/order-lines';
 import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
@@ -50,6 +51,7 @@ export class AppRootComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly push = inject(PUSH_NOTIFICATIONS);
+  private readonly maintenanceCheck = inject(MaintenanceCheck);
 
   /** The current order as the store publishes it; none until the shell starts. */
   readonly order$ = new BehaviorSubject<Order | null>(null);
@@ -107,6 +109,8 @@ export class AppRootComponent implements OnInit {
   }
 
   private onPlatformReady(): void {
+    // A back end under maintenance shows the maintenance page over the first screen.
+    void this.maintenanceCheck.atStart();
     setTimeout(() => liftSplash(this.document), SPLASH_DELAY_MS);
     void this.listenNotification();
     this.platform.pause

@@ -21,7 +21,6 @@ import {
   type Payment,
   PaymentMethod,
   PaymentModalResult,
-  type PaymentModalOutcome,
   type Preorder,
   PreorderType,
   type Table,
@@ -37,6 +36,13 @@ import { lineListedIn } from '../rules/promo-lines';
 import { paymentFromOrders } from '../rules/shared-functions';
 import { isVenueOpenFor } from '../rules/venue-availability';
 
+/** What the payment dialog closes with (`PaymentDialogOutcome`). */
+export interface PaymentDialogOutcome {
+  result: PaymentModalResult;
+  payment?: Payment;
+  error?: unknown;
+}
+
 /** Opens the payment dialog and resolves with what it closed with (nothing without a value). */
 export type PaymentDialogOpener = (
   modalCtrl: ModalController,
@@ -45,7 +51,7 @@ export type PaymentDialogOpener = (
   customer: Customer,
   tip: number,
   forceAddressInput: boolean,
-) => Promise<PaymentModalOutcome | null | undefined>;
+) => Promise<PaymentDialogOutcome | null | undefined>;
 
 /** The caller's loading switch at checkout. */
 export type LoadingSwitch = (loading: boolean) => unknown;
@@ -341,7 +347,7 @@ export class OrderLifecycle {
 
     if (!venue) throw new OrderFailure(this.deps.translate.instant('checkout.errors.no_venue'));
     this.deps.publishVerifiedOrder(verified);
-    let outcome: PaymentModalOutcome | null | undefined;
+    let outcome: PaymentDialogOutcome | null | undefined;
     try {
       outcome = await this.deps.showPaymentDialog(
         modalCtrl,
