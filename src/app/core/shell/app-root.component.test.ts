@@ -9,6 +9,7 @@ import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { type ArticleGroup, type Order, newOrder } from '../domain';
+import { MaintenanceCheck } from '../../info/maintenance/maintenance-check';
 import { RepositoryService } from '../state/repository.service';
 import { AppRootComponent } from './app-root.component';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS, type PushBridge } from './phone-bridge';
@@ -50,6 +51,7 @@ async function createShell(
         useValue: { onAppUrlOpen: (listener: typeof urlListener) => (urlListener = listener) },
       },
       { provide: PUSH_NOTIFICATIONS, useValue: options.push ?? null },
+      { provide: MaintenanceCheck, useValue: { atStart: async () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(AppRootComponent);
