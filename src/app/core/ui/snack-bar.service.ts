@@ -8,10 +8,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 export class SnackBarService {
   private readonly injector = inject(Injector);
 
-  async open(message: string, durationMs: number): Promise<void> {
+  /** Shows the message for the duration; `panelClass` adds a style class (e.g. "red-snackbar"). */
+  async open(message: string, durationMs: number, panelClass?: string): Promise<void> {
     try {
       const { presentToast } = await import('./toast-presenter');
-      await presentToast(this.injector, message, durationMs);
+      await presentToast(this.injector, message, durationMs, panelClass);
     } catch (err) {
       console.error('snack bar could not be shown', err);
     }
