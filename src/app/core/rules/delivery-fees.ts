@@ -4,6 +4,7 @@ import type { FeeTier, MovAndFee } from '../domain/delivery';
 import type { Order } from '../domain/order';
 import { distanceInKm } from './distance';
 import { numberD, toCents } from './numbers';
+import { pricedLines } from './order-lines';
 import { articleGroupsTotalPrice, isDelivery, isPreorder } from './order-totals';
 import { venueCoordinates } from './shared-functions';
 
@@ -157,7 +158,7 @@ export function findDeliveryFeesDeprecated(
 
 /**
  * Keeps the order's delivery fee current: a delivery gets the fee for its articles total (every line
- * priced on the device, before promotions and coupons); any other preorder has none.
+ * the body carries, priced on the device, before promotions and coupons); any other preorder has none.
  */
 export function injectDeliveryFees(venue: VenueLike, order: OrderLike): void {
   if (!order || !isPreorder(order)) return;
@@ -167,7 +168,7 @@ export function injectDeliveryFees(venue: VenueLike, order: OrderLike): void {
     return;
   }
   const total = articleGroupsTotalPrice(
-    order.orderedArticles,
+    pricedLines(order),
     order.type,
     preorder.type,
     order.terminalorder?.type,

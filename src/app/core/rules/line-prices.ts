@@ -7,12 +7,52 @@ import {
 } from '../domain/enums';
 import type { ArticleGroup, Order } from '../domain/order';
 import { getPrice } from './article-price';
+import { roundMoney } from './money';
 
 type Type<T> = T | null | undefined;
 
+/** The article's option groups marked "full_price" (groups still given as ids are not). */
+function fullPriceGroups(line: ArticleGroup): OptionGroup[] {
+  return (line?.article?.groups ?? []).filter(
+    (group): group is OptionGroup =>
+      typeof group === 'object' &&
+      group !== null &&
+      !!group.displayIdentifiers?.includes(DisplayIdentifier.fullPrice),
+  );
+}
+
 /**
- * The price of a line on the device: (article + options × their quantities) × line quantity. The
- * line is passed to every price look-up, so a line redeemed with points costs 0 where by-type prices apply.
+ * Whether the line holds a choice of one of its article's "full_price" groups. The choice then sets
+ * the article's price (a size of a pizza), and the article's own price (after loading its display
+ * price, the "from" price of the menu) is not charged on top of it.
+ */
+export function holdsFullPriceChoice(line: ArticleGroup): boolean {
+  const groups = fullPriceGroups(line);
+  if (groups.length === 0) return false;
+  return (line.groups ?? []).some(
+    (option) =>
+      !!option?.article && (option.quantity ?? 0) > 0 && groups.some((group) => group._id === option.group),
+  );
+}
+
+/** The article's own unit price on the line: none where a "full_price" choice sets the price. */
+function ownPrice(
+  line: ArticleGroup,
+  orderType: Type<OrderType>,
+  preorderType: Type<PreorderType>,
+  terminalType: Type<TerminalOrderType>,
+  pointsLine: ArticleGroup | null,
+): number {
+  if (holdsFullPriceChoice(line)) return 0;
+  return (
+    getPrice(line.article, orderType ?? null, preorderType ?? null, terminalType ?? null, pointsLine) ?? 0
+  );
+}
+
+/**
+ * The price of a line on the device: (article + options × their quantities) × line quantity, in
+ * whole cents. The line is passed to every price look-up, so a line redeemed with points costs 0
+ * where by-type prices apply; a "full_price" choice replaces the article's own price.
  */
 export function totalPrice(
   line: ArticleGroup,
@@ -21,14 +61,14 @@ export function totalPrice(
   terminalType: Type<TerminalOrderType> = null,
 ): number {
   if (!line?.article) return 0;
-  let unit = getPrice(line.article, orderType ?? null, preorderType ?? null, terminalType ?? null, line) ?? 0;
+  let unit = ownPrice(line, orderType, preorderType, terminalType, line);
   for (const option of line.groups ?? []) {
     if (!option?.article) continue;
     unit +=
       (getPrice(option.article, orderType ?? null, preorderType ?? null, terminalType ?? null, line) ?? 0) *
       (option.quantity ?? 0);
   }
-  return unit * (line.quantity ?? 0);
+  return roundMoney(unit * (line.quantity ?? 0));
 }
 
 /** `totalPrice` for the order's own type, preorder type and terminal type. */
@@ -36,20 +76,22 @@ export function totalPriceByOrder(line: ArticleGroup, order: Order): number {
   return totalPrice(line, order?.type, order?.preorder?.type, order?.terminalorder?.type);
 }
 
-/** The sum of `totalPrice` over the lines. */
+/** The sum of `totalPrice` over the lines, in whole cents. */
 export function articleGroupsTotalPrice(
   lines: readonly ArticleGroup[] | null | undefined,
   orderType: Type<OrderType>,
   preorderType: Type<PreorderType>,
   terminalType: Type<TerminalOrderType> = null,
 ): number {
-  return (lines ?? []).reduce(
-    (sum, line) => sum + totalPrice(line, orderType, preorderType, terminalType),
-    0,
+  return roundMoney(
+    (lines ?? []).reduce((sum, line) => sum + totalPrice(line, orderType, preorderType, terminalType), 0),
   );
 }
 
-/** The article's own price (no options, no points rule) × the line quantity, or × 1. */
+/**
+ * The article's own price (no options, no points rule) × the line quantity, or × 1; nothing where a
+ * "full_price" choice sets the price, since the article's own price is then not charged.
+ */
 export function articlePriceWithoutOptions(
   line: ArticleGroup,
   orderType: Type<OrderType>,
@@ -57,13 +99,13 @@ export function articlePriceWithoutOptions(
   withQuantity = true,
 ): number {
   if (!line?.article) return 0;
-  const price = getPrice(line.article, orderType ?? null, preorderType ?? null) ?? 0;
+  const price = ownPrice(line, orderType, preorderType, null, null);
   return withQuantity ? price * (line.quantity ?? 0) : price;
 }
 
 /**
  * The comparison price of a buy-one-get-one promotion: the article plus the options of its groups
- * marked "full_price"; one unit, no points rule.
+ * marked "full_price" (whose choice replaces the article's own price); one unit, no points rule.
  */
 export function bogoPrice(
   line: ArticleGroup,
@@ -71,13 +113,10 @@ export function bogoPrice(
   preorderType: Type<PreorderType>,
 ): number {
   if (!line?.article) return 0;
-  const groups = (line.article.groups ?? []).filter(
-    (group): group is OptionGroup => typeof group === 'object' && group !== null,
-  );
-  let price = getPrice(line.article, orderType ?? null, preorderType ?? null) ?? 0;
+  const groups = fullPriceGroups(line);
+  let price = ownPrice(line, orderType, preorderType, null, null);
   for (const option of line.groups ?? []) {
-    const group = groups.find((candidate) => candidate._id === option.group);
-    if (!option?.article || !group?.displayIdentifiers?.includes(DisplayIdentifier.fullPrice)) continue;
+    if (!option?.article || !groups.some((group) => group._id === option.group)) continue;
     price +=
       (getPrice(option.article, orderType ?? null, preorderType ?? null) ?? 0) * (option.quantity ?? 0);
   }

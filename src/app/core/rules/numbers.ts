@@ -1,4 +1,5 @@
 import type { DecimalValue } from '../domain/decimal';
+import { wholeCents } from './money';
 
 /**
  * Reads a number the back end may send as a number, numeric text or `{ $numberDecimal }`.
@@ -17,9 +18,9 @@ export function numberD(value: unknown): number | null | undefined {
   return Number.isNaN(result) ? null : result;
 }
 
-/** Whole cents of an amount, for comparisons with thresholds. */
+/** Whole cents of an amount (half up on its decimal value), for comparisons with thresholds. */
 export function toCents(amount: number | null | undefined): number {
-  return Math.round((amount ?? 0) * 100);
+  return wholeCents(amount);
 }
 
 /** 1 when a > b, −1 when a < b, 0 otherwise; the order of every `sortOrder`. */

@@ -10,7 +10,9 @@ import { CouponType, PromoCodeType } from '../domain/enums';
 import type { ArticleGroup, Order } from '../domain/order';
 import type { PromoCode } from '../domain/promo-code';
 import { articlePriceWithoutOptions, bogoPrice, totalPrice, totalPriceByOrder } from './line-prices';
+import { roundMoney } from './money';
 import { numberD, toCents } from './numbers';
+import { pricedLines } from './order-lines';
 import { appliedPromoCode, isDelivery } from './order-types';
 
 /** A promotion's amount or fraction, read as a number; lists and unreadable values count 0. */
@@ -41,9 +43,9 @@ export function lineAmount(line: ArticleGroup, order: Order): number {
   return totalPriceByOrder(line, order);
 }
 
-/** The articles total A. */
+/** The articles total A, in whole cents: every line the order body carries. */
 export function articlesTotal(order: Order): number {
-  return (order?.orderedArticles ?? []).reduce((sum, line) => sum + lineAmount(line, order), 0);
+  return roundMoney(pricedLines(order).reduce((sum, line) => sum + lineAmount(line, order), 0));
 }
 
 /** The stored delivery fee of a delivery order, else 0. */
@@ -89,7 +91,8 @@ const LINE_COUPONS: readonly string[] = [
  * "relative_article" promo code on the lines no other promotion took.
  */
 export function itemDiscounts(order: Order, options: ItemDiscountOptions): ItemDiscounts {
-  const lines = order?.orderedArticles ?? [];
+  // A line that is never sent is priced by nobody, so no promotion takes it either.
+  const lines = pricedLines(order);
   const taken = new Set<ArticleGroup>();
   let feeWaived = false;
   const type = order?.type ?? null;

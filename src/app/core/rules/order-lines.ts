@@ -19,3 +19,17 @@ export function orderLineCount(order: Order | null | undefined): number {
   const lines: unknown = order?.orderedArticles;
   return Array.isArray(lines) ? lines.filter((line) => !!line && typeof line === 'object').length : 0;
 }
+
+/**
+ * The free copy that a plus-one coupon's dialog path adds (promo, free and one-plus-one at once):
+ * it stays on the device and is never sent, so it counts in no total, discount base, fee tier or
+ * minimum order value; the cart still shows it as a free line.
+ */
+export function isDeviceOnlyLine(line: ArticleGroup | null | undefined): boolean {
+  return line?.isPromo === true && line.freeArticle === true && line.isOnePlusOne === true;
+}
+
+/** The lines of the order that its body carries, and so the ones that are priced. */
+export function pricedLines(order: Order | null | undefined): ArticleGroup[] {
+  return orderLines(order).filter((line) => !isDeviceOnlyLine(line));
+}

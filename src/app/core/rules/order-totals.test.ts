@@ -53,9 +53,24 @@ describe('line prices', () => {
     groups: [option(patty, menuGroup), option(sauce, extras, { quantity: 2 })],
   });
 
+  // The same burger whose main group does not set the price.
+  const mains = optionGroup({ _id: 'mains' });
+  const plainBurger = article({ price: 8, groups: [mains, extras] });
+  const plainLine = line(plainBurger, {
+    quantity: 3,
+    groups: [option(patty, mains), option(sauce, extras, { quantity: 2 })],
+  });
+
   it('prices article and options by their quantities, times the line quantity', () => {
-    expect(totals.totalPrice(burgerLine, OrderType.STANDARD, null)).toBe(36);
-    expect(totals.articleGroupsTotalPrice([burgerLine, pricedLine(2)], OrderType.STANDARD, null)).toBe(38);
+    expect(totals.totalPrice(plainLine, OrderType.STANDARD, null)).toBe(36);
+    expect(totals.articleGroupsTotalPrice([plainLine, pricedLine(2)], OrderType.STANDARD, null)).toBe(38);
+  });
+
+  it('a "full_price" choice sets the price: the article\'s own price is not added', () => {
+    // (patty 3 + sauce 2 × 0.50) × 3, the burger's 8.00 left out
+    expect(totals.totalPrice(burgerLine, OrderType.STANDARD, null)).toBe(12);
+    expect(totals.articleGroupsTotalPrice([burgerLine, pricedLine(2)], OrderType.STANDARD, null)).toBe(14);
+    expect(totals.articlePriceWithoutOptions(burgerLine, OrderType.STANDARD, null)).toBe(0);
   });
 
   it('reads by-type prices for the order situation, the terminal type included', () => {
@@ -89,11 +104,13 @@ describe('line prices', () => {
     [true, 24],
     [false, 8],
   ])('articlePriceWithoutOptions with quantity %s gives %d', (withQuantity, price) => {
-    expect(totals.articlePriceWithoutOptions(burgerLine, OrderType.STANDARD, null, withQuantity)).toBe(price);
+    expect(totals.articlePriceWithoutOptions(plainLine, OrderType.STANDARD, null, withQuantity)).toBe(price);
   });
 
   it('bogoPrice counts one unit with the options of "full_price" groups only', () => {
-    expect(totals.bogoPrice(burgerLine, OrderType.STANDARD, null)).toBe(11);
+    // the patty's 3.00 in place of the burger's own price; the sauce does not count
+    expect(totals.bogoPrice(burgerLine, OrderType.STANDARD, null)).toBe(3);
+    expect(totals.bogoPrice(plainLine, OrderType.STANDARD, null)).toBe(8);
   });
 });
 
@@ -309,7 +326,8 @@ describe('orderTotalPrice', () => {
         0,
         promoCode(PromoCodeType.BOGO, ['burger-master']),
       );
-      expect(totals.orderTotalPrice(built, true, true, true)).toBeCloseTo(9.9 + 10 + 0.5, 10);
+      // Each burger line costs its menu choice and extras (1.50), the free copy's bogo price is 1.00.
+      expect(totals.orderTotalPrice(built, true, true, true)).toBeCloseTo(9.9 + 1.5 + 0.5, 10);
     });
 
     it("gives nothing when the promotion's line is no longer in the order", () => {

@@ -2,13 +2,15 @@
  * Line prices and order totals with the delivery fee, the promo code and the coupons. Everything
  * exported here is an operation of `OrderUtils`; the shared computations sit in order-discounts.ts.
  *
- * Money stays a floating-point number. A total never goes below 0, the delivery fee is waived at most
+ * Money stays a floating-point number between the steps and is rounded to whole cents (half up on
+ * its decimal value) at the line totals, the articles total and the order total. A total never goes below 0, the delivery fee is waived at most
  * once and a line is discounted at most once, however many promotions name it.
  */
 import type { Coupon } from '../domain/coupon';
 import { CouponType } from '../domain/enums';
 import type { Order } from '../domain/order';
 import { numberToCurrency } from './currency';
+import { roundMoney } from './money';
 import {
   articlesTotal,
   itemDiscounts,
@@ -82,7 +84,7 @@ export function orderTotalPrice(
     (sum, coupon, index) => sum + items.coupons[index] + orderDiscount(coupon?.type, coupon?.value, articles),
     0,
   );
-  return notBelowZero(articles + fee - promo - couponsOff);
+  return roundMoney(notBelowZero(articles + fee - promo - couponsOff));
 }
 
 /** Articles total plus delivery fee. */
@@ -139,7 +141,7 @@ export function orderTotalPriceWithAllDiscountsStatistics(
     subtotal - promoOff,
   );
   return {
-    finalPrice: notBelowZero(subtotal - promoOff - couponsOff),
+    finalPrice: roundMoney(notBelowZero(subtotal - promoOff - couponsOff)),
     promocodeDiscount: promoOff,
     couponsDiscount: { absolute: couponsOff, custom },
     totalPriceOfAllArticles: articles,

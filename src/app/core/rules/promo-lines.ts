@@ -24,14 +24,16 @@ export function isBogoFreeItem(line: ArticleGroup, code: PromoCode): boolean {
   return !!line?.isPromo && !line.freeArticle && lineListedIn(line, promoArticleIds(code));
 }
 
-/** The line a "free_article" code added: free, promo, without options, of a listed `masterId`. */
+/**
+ * The line a "free_article" code added: free, promo, of a listed `masterId`. It is added without
+ * options, and keeps being the code's line once the guest has completed its required choices.
+ */
 function isFreeArticleLine(line: ArticleGroup, code: PromoCode): boolean {
   const masterId = line?.article?.masterId;
   return (
     !!line?.isPromo &&
     !!line.freeArticle &&
     !line.isOnePlusOne &&
-    (line.groups ?? []).length === 0 &&
     !!masterId &&
     promoArticleIds(code).includes(masterId)
   );
