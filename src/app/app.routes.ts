@@ -1,12 +1,15 @@
 import type { Routes } from '@angular/router';
+import { accountRoutes } from './account/account.routes';
 import { devRoutes } from './dev-routes';
 
-const homeScreen = () => import('./venue/home/home.page').then((m) => m.HomePage);
+const selectVenuePage = () =>
+  import('./venue/select-venue/select-venue.routes').then((m) => m.SelectVenuePageModule);
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'home', loadComponent: homeScreen },
-  { path: 'select-venue/:venueId', loadComponent: homeScreen },
+  { path: 'home', loadChildren: selectVenuePage },
+  { path: 'select-venue/:venueId', loadChildren: selectVenuePage },
+  { path: 'map', loadChildren: () => import('./venue/map/map.routes').then((m) => m.MapPageModule) },
   { path: 'menu', loadComponent: () => import('./order/menu/menu.page').then((m) => m.MenuPage) },
   { path: 'faq', loadChildren: () => import('./info/faq/faq.routes').then((m) => m.FaqPageModule) },
   {
@@ -22,6 +25,16 @@ export const routes: Routes = [
     path: 'maintenance',
     loadChildren: () => import('./info/maintenance/maintenance.routes').then((m) => m.MaintenancePageModule),
   },
+  {
+    path: 'coupons',
+    loadChildren: () => import('./loyalty/coupons/coupons.routes').then((m) => m.CouponsPageModule),
+  },
+  {
+    path: 'loyalty',
+    data: { redirectTo: 'home' },
+    loadChildren: () => import('./loyalty/loyalty/loyalty.routes').then((m) => m.LoayltyPageModule),
+  },
+  ...accountRoutes,
   ...devRoutes,
   { path: '**', redirectTo: 'home' },
 ];

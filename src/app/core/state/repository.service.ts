@@ -29,6 +29,7 @@ import { openPaymentDialog } from './payment-dialog';
 import { STORED_SHAPES, type StoredShape } from './stored-schemas';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
 import { VenueLoader } from './venue-loading';
+import { AccountSession } from './account-session';
 
 /**
  * Owns the app state for the whole run and publishes each part as a stream. Every change except the
@@ -74,6 +75,13 @@ export class RepositoryService {
   private anonymousSignIn: Promise<void> | null = null;
   /** Counts published sign-ins, so a late anonymous answer never replaces a newer sign-in. */
   private signInGeneration = 0;
+
+  /** The customer's own sign-in operations (password, one-time link, sign-out, profile, favourites). */
+  private readonly account = new AccountSession({
+    api: this.api,
+    customerAuth: this.customerAuth,
+    authLogin: this.authLogin,
+  });
 
   /** Venue and catalogue loading; holds the running loads by venue id. */
   private readonly venues = new VenueLoader({
@@ -185,6 +193,41 @@ export class RepositoryService {
 
   getTable(venueId: string, number: string): Promise<Table> {
     return this.venues.getTable(venueId, number);
+  }
+
+  // --- account --------------------------------------------------------------------------------
+
+  /** Signs in with e-mail and password (sent as typed) and publishes the sign-in. */
+  signInWithCredentials(email: string, password: string): Promise<CustomerAuth> {
+    return this.account.signInWithCredentials(email, password);
+  }
+
+  /** Signs in with the id and code of a one-time login link and publishes the sign-in. */
+  oneTimeLogin(id: string, authCode: string): Promise<CustomerAuth> {
+    return this.account.oneTimeLogin(id, authCode);
+  }
+
+  /** Ends the customer's (back end's logout first, best effort) and the staff sign-in. */
+  signOut(): Promise<void> {
+    return this.account.signOut();
+  }
+
+  /** Replaces the held sign-in's customer by this record of the same customer and re-publishes it. */
+  replaceCustomer(customer: Customer): void {
+    this.account.replaceCustomer(customer);
+  }
+
+  updateCustomer(customer: Customer): Promise<Customer> {
+    return this.account.updateCustomer(customer);
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.account.deleteAccount();
+  }
+
+  /** Makes `chosen` the customer's favourite venues (a put, then a pull of the dropped ids). */
+  saveFavouriteVenues(customer: Customer, chosen: readonly string[]): Promise<void> {
+    return this.account.saveFavouriteVenues(customer, chosen);
   }
 
   // --- order lifecycle ------------------------------------------------------------------------

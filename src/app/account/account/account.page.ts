@@ -1,0 +1,181 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { environment } from '../../../environments/environment';
+import { ApiClient } from '../../core/api/api-client';
+import type { Customer, Venue } from '../../core/domain';
+import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { IN_APP_BROWSER } from '../../core/platform/in-app-browser';
+import { sleep } from '../../core/rules/shared-functions';
+import { logFailure } from '../../core/state/account-session';
+import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { Language } from '../account-enums';
+import { ACCOUNT_URL } from '../account-urls';
+import { FavouriteRestaurantComponent } from '../favourite-restaurant/favourite-restaurant.component';
+import { LanguageSwitchComponent, changeLanguage } from '../shared/language-switch.component';
+import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
+import { addPointsToArticle } from '../shared/order-operations';
+import { OwnedDialogs } from '../shared/owned-dialogs';
+import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
+
+const LOGOUT_MESSAGE_MS = 2_000;
+
+/**
+ * The signed-in customer's own page: name, e-mail, points and logout; the favourite restaurant
+ * with its picker; the order history, account data and nutrition information; the legal dialogs
+ * and the language switch. A staff sign-in takes the header's place. Anonymous guests are sent home.
+ */
+@Component({
+  selector: 'app-account',
+  templateUrl: './account.page.html',
+  styleUrls: ['../shared/account-form.scss', './account.page.scss'],
+  imports: [
+    AsyncPipe,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    LangObservablePipe,
+    LanguageSwitchComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountPage extends RepositoryAwareComponent implements OnInit {
+  static readonly url = ACCOUNT_URL;
+
+  static navigate(router: Router): Promise<boolean> {
+    return router.navigateByUrl(AccountPage.url);
+  }
+
+  private readonly api = inject(ApiClient);
+  private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly browser = inject(IN_APP_BROWSER);
+  /** The dialogs this page opened; logging out closes those still open, and no other. */
+  private readonly dialogs = new OwnedDialogs(this.modalCtrl);
+
+  readonly allVenues = signal<Venue[]>([]);
+  readonly favourites = signal<Venue[]>([]);
+  readonly shownCustomer = signal<Customer | null>(null);
+  readonly languageEnum = Language;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.loadFavouriteVenue();
+  }
+
+  protected override onCustomer(_customer: Customer | null): void {
+    const current = this.repository.customer ?? null;
+    // A staff sign-in keeps the page, so it can be ended here.
+    if (current?.isAnonymous && !this.repository._authLogin) {
+      void this.navigation.home();
+      return;
+    }
+    this.shownCustomer.set(current);
+  }
+
+  async loadFavouriteVenue(): Promise<void> {
+    const customer = this.repository.customer;
+    if (this.allVenues().length > 0 || !customer || customer.isAnonymous) return;
+    try {
+      const venues = (await this.api.getAllVenues()).data;
+      this.allVenues.set(Array.isArray(venues) ? venues : []);
+      this.favourites.set(favouriteVenuesOf(customer.favoriteVenues, this.allVenues()));
+    } catch (error) {
+      logFailure('venues could not be loaded', error);
+      this.allVenues.set([]);
+    }
+  }
+
+  async openFavourite(): Promise<void> {
+    const chosen = await FavouriteRestaurantComponent.show(
+      this.dialogs.controller,
+      this.allVenues(),
+      [...this.favourites()],
+    );
+    const customer = this.repository.customer;
+    if (!chosen || !customer) return;
+    try {
+      await this.repository.saveFavouriteVenues(
+        customer,
+        chosen.map((venue) => venue._id),
+      );
+      this.favourites.set(chosen);
+    } catch (error) {
+      logFailure('favourites could not be saved', error);
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.repository.signOut();
+      await sleep(400);
+      await addPointsToArticle(this.repository);
+      void this.snackBar.open(this.translate.instant('menu_popover.logout_success'), LOGOUT_MESSAGE_MS);
+    } catch (error) {
+      logFailure('logout failed', error);
+      void this.snackBar.open(this.translate.instant('menu_popover.logout_error'), LOGOUT_MESSAGE_MS);
+    }
+    await this.dialogs.closeAll();
+    // After a staff sign-out beside an anonymous guest there is no sign-in change to send the page home.
+    if (!this.repository._authLogin && (!this.repository.customer || this.repository.customer.isAnonymous)) {
+      void this.navigation.home();
+    }
+  }
+
+  async myOrders(): Promise<void> {
+    try {
+      const { MyOrdersPage } = await import('../my-orders/my-orders.page');
+      const modal = await this.dialogs.controller.create({
+        component: MyOrdersPage,
+        cssClass: 'uneversal-account-modal',
+        mode: 'ios',
+        showBackdrop: true,
+        backdropDismiss: true,
+      });
+      await modal.present();
+    } catch (error) {
+      logFailure('order history could not be opened', error);
+    }
+  }
+
+  async myData(): Promise<void> {
+    await this.navigation.myData();
+  }
+
+  async openNutrition(): Promise<void> {
+    try {
+      await this.browser.open(addressBelow(environment.url, NUTRITION_PATH));
+    } catch (error) {
+      logFailure('nutrition information could not be opened', error);
+    }
+  }
+
+  privacy(): Promise<void> {
+    return this.presentModal('privacy');
+  }
+
+  impressum(): Promise<void> {
+    return this.presentModal('impressum');
+  }
+
+  tos(): Promise<void> {
+    return this.presentModal('tos');
+  }
+
+  presentModal(which: LegalDialog): Promise<void> {
+    return presentLegalDialog(this.dialogs.controller, which);
+  }
+
+  changeLang(language: Language): void {
+    changeLanguage(this.translate, language);
+  }
+}

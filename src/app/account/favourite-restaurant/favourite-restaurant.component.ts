@@ -1,0 +1,170 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Venue } from '../../core/domain';
+import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+
+/**
+ * The favourite-restaurant picker: every venue with a heart; a tap on an empty heart chooses the
+ * venue, on a filled one takes it back. The back arrow closes it with the chosen venues.
+ */
+@Component({
+  selector: 'app-favourite-restaurant',
+  imports: [AsyncPipe, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LangObservablePipe, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <button type="button" class="back-button" [attr.aria-label]="'account.back' | translate" (click)="onBackClick()">
+            <img src="assets/velmora/default/back.svg" alt="" />
+          </button>
+        </ion-buttons>
+        <ion-title>{{ 'custom_text.favourite_title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ul class="venue-list">
+        @for (venue of venues(); track venue._id) {
+          @let chosen = isFavourite(venue._id);
+          <li class="venue-row" [class.chosen]="chosen">
+            <div class="venue-text">
+              @if (chosen) {
+                <strong class="venue-name">{{ venue.name }}</strong>
+              }
+              <span>{{ venue.street }}{{ venue.number }}, {{ venue.city | langObservable | async }}</span>
+              @if (venue.phoneNumber) {
+                <span>Tel: {{ venue.phoneNumber }}</span>
+              }
+            </div>
+            @if (chosen) {
+              <button
+                type="button"
+                class="heart"
+                [attr.aria-label]="('favourite_venue.remove' | translate) + ' ' + venue.name"
+                (click)="removeFavourite(venue._id)"
+              >
+                <img src="assets/velmora/heart_true.svg" alt="" />
+              </button>
+            } @else {
+              <button
+                type="button"
+                class="heart"
+                [attr.aria-label]="('favourite_venue.add' | translate) + ' ' + venue.name"
+                (click)="addFavourite(venue)"
+              >
+                <img src="assets/velmora/heart_false.svg" alt="" />
+              </button>
+            }
+          </li>
+        }
+      </ul>
+    </ion-content>
+  `,
+  styles: `
+    .venue-list {
+      list-style: none;
+      margin: 0 auto;
+      padding: 8px 12px 24px;
+      max-width: 560px;
+    }
+    .venue-row {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 12px;
+      margin-bottom: 8px;
+      border-radius: 10px;
+      background: #fff;
+      border: 1px solid #e2ded5;
+    }
+    .venue-row.chosen {
+      background: #fbf3da;
+      border-color: var(--ion-color-secondary);
+    }
+    .venue-text {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      gap: 2px;
+      min-width: 0;
+    }
+    .heart {
+      flex: none;
+      width: 44px;
+      height: 44px;
+      border: 0;
+      background: transparent;
+      cursor: pointer;
+    }
+    .heart img {
+      width: 26px;
+      height: 26px;
+    }
+    .back-button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
+      border: 0;
+      background: transparent;
+      cursor: pointer;
+    }
+    .back-button img {
+      width: 24px;
+      height: 24px;
+    }
+  `,
+})
+export class FavouriteRestaurantComponent implements OnInit {
+  /** The venues to choose from, in this order. */
+  readonly venues = input<Venue[]>([]);
+  /** The venues chosen when the picker opens. */
+  readonly initialFavourites = input<Venue[]>([], { alias: 'favouriteVenue' });
+
+  /** The chosen venues, in the order they were chosen. */
+  readonly favouriteVenue = signal<Venue[]>([]);
+
+  private readonly modalCtrl = inject(ModalController);
+
+  /** Opens the picker; resolves to the chosen venues, or undefined when the backdrop closed it. */
+  static async show(
+    modalCtrl: ModalController,
+    venues: Venue[],
+    favouriteVenue: Venue[],
+  ): Promise<Venue[] | undefined> {
+    const modal = await modalCtrl.create({
+      component: FavouriteRestaurantComponent,
+      cssClass: 'favourite-venue-modal',
+      showBackdrop: true,
+      backdropDismiss: true,
+      componentProps: { venues, favouriteVenue: [...favouriteVenue] },
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss();
+    if (role === 'backdrop' || !Array.isArray(data)) return undefined;
+    return data as Venue[];
+  }
+
+  ngOnInit(): void {
+    this.favouriteVenue.set([...this.initialFavourites()]);
+  }
+
+  onBackClick(): void {
+    void this.modalCtrl.dismiss(this.favouriteVenue());
+  }
+
+  isFavourite(id: string): boolean {
+    return this.favouriteVenue().some((venue) => venue._id === id);
+  }
+
+  addFavourite(venue: Venue): void {
+    this.favouriteVenue.update((list) => [...list, venue]);
+  }
+
+  removeFavourite(id: string): void {
+    this.favouriteVenue.update((list) => list.filter((venue) => venue._id !== id));
+  }
+}

@@ -1,0 +1,65 @@
+import { isAxiosError } from 'axios';
+import type { TranslateService } from '@ngx-translate/core';
+import { requestErrorToMessage } from '../../core/api/request-error-message';
+import { type DateLike, type Order, type PaymentMethod, readDate } from '../../core/domain';
+import { jsonCopy } from '../../core/domain/json-copy';
+
+/** An order of the history as the back end returns it. */
+export interface HistoryOrder extends Order {
+  code?: string;
+  createdAt?: DateLike;
+  paymentMethod?: PaymentMethod | string;
+}
+
+/** An order stays open until 30 minutes after its time. */
+export const OPEN_AFTER_ORDER_TIME_MS = 30 * 60 * 1000;
+
+/**
+ * The listed entries of a history answer: those that reference no other order (a missing or empty
+ * `referenceOrder`), the last one of the answer first.
+ */
+export function historyEntries(answer: { withPayment?: HistoryOrder[] | null } | null | undefined): HistoryOrder[] {
+  const list = Array.isArray(answer?.withPayment) ? answer.withPayment : [];
+  return list.filter((order) => order && !order.referenceOrder).reverse();
+}
+
+/**
+ * Open while `orderAt` plus 30 minutes is at or after `now`, finished afterwards. An order without
+ * a readable `orderAt` is finished. Both lists keep the given order.
+ */
+export function splitOrderHistory(
+  orders: readonly HistoryOrder[],
+  now: Date,
+): { open: HistoryOrder[]; done: HistoryOrder[] } {
+  const open: HistoryOrder[] = [];
+  const done: HistoryOrder[] = [];
+  for (const order of orders) {
+    const at = readDate(order.orderAt);
+    if (at && at.getTime() + OPEN_AFTER_ORDER_TIME_MS >= now.getTime()) open.push(order);
+    else done.push(order);
+  }
+  return { open, done };
+}
+
+/** A copy of the order to reorder: no coupons, no free promo lines. The given order is not changed. */
+export function reorderInput(order: HistoryOrder): HistoryOrder {
+  const copy = jsonCopy(order);
+  copy.coupon = [];
+  copy.orderedArticles = (copy.orderedArticles ?? []).filter((line) => !(line.freeArticle && line.isPromo));
+  return copy;
+}
+
+/**
+ * The text shown for a failed reorder: the message of a refusal made by the app itself (as a venue
+ * closed for the order's way of ordering gives), the translated text of a failed request, else
+ * "my_order.reorder_error". Never the HTTP client's own message or a program error's text.
+ */
+export function reorderErrorMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
+  if (isAxiosError(error)) return requestErrorToMessage(translate, error);
+  const ownMessage =
+    error && typeof error === 'object' && (!(error instanceof Error) || error.constructor === Error)
+      ? (error as { message?: unknown }).message
+      : undefined;
+  if (typeof ownMessage === 'string' && ownMessage.trim()) return ownMessage;
+  return translate.instant('my_order.reorder_error');
+}
