@@ -36,6 +36,7 @@ import {
 import { personalQrString } from '../loyalty/show-personal-promocode/personal-qr-string';
 import { ShowPersonalPromocodeComponent } from '../loyalty/show-personal-promocode/show-personal-promocode.component';
 import { shownValue } from './shown-value';
+import { ContentDialogsHostComponent } from './content-dialogs-host.component';
 
 /** Shown while a dialog is open. */
 const OPEN = 'offen …';
@@ -55,6 +56,7 @@ const OPEN = 'offen …';
     ReactiveFormsModule,
     InputPhoneWithCountyCodeComponent,
     SliderConfigDirective,
+    ContentDialogsHostComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
