@@ -18,6 +18,8 @@ export const brandSettings: BrandSettings = {
   },
   gpayMerchantId: 'SANDBOXMERCHANT1',
   mapSearchUrl: `${origin}/stand-ins/map-search?q=`,
+  isWebApp: true,
+  loopbackPaymentPages: true,
   legal: {
     company: {
       name: 'Musterbetrieb GmbH',

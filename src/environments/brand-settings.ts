@@ -20,6 +20,8 @@ export const brandSettings: BrandSettings = {
   },
   gpayMerchantId: '',
   mapSearchUrl: 'https://www.google.com/maps/search/',
+  isWebApp: false,
+  loopbackPaymentPages: false,
   legal: {
     company: {
       name: 'Musterbetrieb GmbH',

@@ -18,6 +18,10 @@ export interface BrandSettings {
   gpayMerchantId: string;
   /** Scheme and host of the map service's search page (venue card link). */
   mapSearchUrl: string;
+  /** The web-app build: card payment through the card widget is offered. */
+  isWebApp: boolean;
+  /** Hosted payment pages may be plain http on the loopback host (the local sandbox only). */
+  loopbackPaymentPages: boolean;
   /** The operating company and the outside addresses shown by the legal and help pages. */
   legal: LegalSettings;
 }

@@ -47,6 +47,10 @@ export const environment = Object.assign(
     mapsScriptUrl: brandSettings.mapsScriptUrl + encodeURIComponent(brandSettings.placesApiKey),
     /** Scheme and host of the map service's search page. */
     mapSearchUrl: brandSettings.mapSearchUrl,
+    /** The web-app build (card payment is offered only there). */
+    isWebApp: brandSettings.isWebApp,
+    /** Hosted payment pages may be plain http on the loopback host. */
+    loopbackPaymentPages: brandSettings.loopbackPaymentPages,
     /** The operating company and the outside addresses of the legal and help pages. */
     legal: brandSettings.legal,
   },

@@ -12,5 +12,6 @@ export * from './option-rules';
 export * from './order';
 export * from './order-type-table';
 export * from './payment';
+export * from './payment-modal-outcome';
 export * from './promo-code';
 export * from './slots';

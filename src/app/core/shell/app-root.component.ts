@@ -38,8 +38,8 @@ import { SPLASH_DELAY_MS, liftSplash } from './splash';
 export class AppRootComponent implements OnInit {
   /** Build flag: no large-screen layouts in this build. */
   static readonly largeScreen = false;
-  /** Build flag: this is the phone app's build, not the web app's. */
-  static readonly isWebApp = false;
+  /** Build flag: the web app's build (a build setting; the phone app's build leaves it off). */
+  static readonly isWebApp: boolean = environment.isWebApp;
 
   readonly analytics = inject(AnalyticsService);
   private readonly navigation = inject(NavigationService);

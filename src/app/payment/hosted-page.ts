@@ -1,0 +1,58 @@
+import type { PaymentMethod } from '../core/domain';
+import { PAYMENT_ERROR_KEY, type PaymentFlowContext, paymentToCreate } from './payment-flow';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The hosted payment page's address when it may be opened: https only, or plain http on the
+ * loopback host where the build allows it (the local sandbox). Anything else gives null.
+ */
+export function hostedPageAddress(url: unknown, loopbackHttp: boolean): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'https:') return parsed.href;
+  if (parsed.protocol === 'http:' && loopbackHttp && LOOPBACK_HOSTS.has(parsed.hostname)) return parsed.href;
+  return null;
+}
+
+/** Creates a new hosted payment page for the method; the link then leads to it. */
+export async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
+  const { host } = ctx;
+  const answer = await ctx.api.createWalleePayment(host.venue._id, paymentToCreate(host.currentPayment, method), false);
+  if (!hostedPageAddress(answer?.walleePayment?.url, ctx.settings.loopbackPaymentPages)) {
+    throw new Error('Payment page address refused');
+  }
+  host.currentPayment = answer;
+  host.setLoading(false);
+  host.scrollToEnd(1500);
+}
+
+export async function loadButtonForPayment(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
+  try {
+    await paymentButton(ctx, method);
+  } catch (err) {
+    console.error('error while button setup', err);
+    ctx.host.setLoading(false);
+    throw err;
+  }
+}
+
+/**
+ * Closes the dialog and opens the payment page, in the tap's own turn so that a browser does not
+ * take the window for a popup: a new window on iOS, the in-app browser elsewhere.
+ */
+export function openUrl(ctx: PaymentFlowContext, url: unknown): void {
+  const address = hostedPageAddress(url, ctx.settings.loopbackPaymentPages);
+  if (!address) {
+    ctx.host.showMessage(String(ctx.translate.instant(PAYMENT_ERROR_KEY)));
+    return;
+  }
+  ctx.host.dismiss();
+  if (ctx.opener.platform() === 'ios') ctx.opener.openWindow(address);
+  else ctx.opener.openInAppBrowser(address);
+}
