@@ -20,7 +20,8 @@ function isOptionGroup(entry: unknown): entry is OptionGroup {
 
 /** True when one of the article's option groups is marked "full_price"; an entry still an id is not. */
 export function isFromPrice(article: Pick<Article, 'groups'> | null | undefined): boolean {
-  return (article?.groups ?? []).some(
+  const groups = article?.groups;
+  return (Array.isArray(groups) ? groups : []).some(
     (group) =>
       isOptionGroup(group) &&
       Array.isArray(group.displayIdentifiers) &&

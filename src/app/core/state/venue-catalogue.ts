@@ -94,8 +94,13 @@ export function applyDisplayMode(group: OptionGroup): OptionGroup {
   return group;
 }
 
+/** A record of the back end's lists: an object (a list may hold nulls, texts or numbers by mistake). */
+function isRecord<T>(entry: T | null | undefined): entry is T {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry);
+}
+
 function hasOptionArticles(group: OptionGroup): boolean {
-  return Array.isArray(group.articles) && group.articles.length > 0;
+  return Array.isArray(group.articles) && group.articles.some(isRecord);
 }
 
 /**
@@ -118,19 +123,20 @@ export function joinCatalogue(
   const completeGroup = (group: OptionGroup) => {
     if (completedGroups.has(group)) return;
     completedGroups.add(group);
+    group.articles = group.articles.filter(isRecord);
     for (const option of group.articles) sanitizeArticle(venue, option, rules);
     group.articles.sort(bySortOrder);
   };
 
-  const list = Array.isArray(categories) ? categories : [];
+  const list = (Array.isArray(categories) ? categories : []).filter(isRecord);
   for (const category of list) {
     category.availableHours = convert(rules, category.availableHours);
-    const articles = Array.isArray(category.articles) ? category.articles : [];
+    const articles = (Array.isArray(category.articles) ? category.articles : []).filter(isRecord);
     for (const article of articles) {
       if (Array.isArray(article.groups)) {
         const groups = article.groups
           .map((entry) => (typeof entry === 'string' ? groupsById.get(entry) : entry))
-          .filter((group): group is OptionGroup => !!group && typeof group === 'object');
+          .filter((group): group is OptionGroup => isRecord(group));
         groups.sort(bySortOrder);
         const kept = groups.filter(hasOptionArticles);
         for (const group of kept) completeGroup(group);
