@@ -143,17 +143,18 @@ export function creditsText(credits: number): string {
 }
 
 /**
- * Loads the history page by page: page 1, then every page from 2 to its `last_page` in turn, each
- * handed to `onPage` as it arrives. Stops at the first failure, or once `isCurrent` says the
- * loading is no longer wanted.
+ * Loads the history page by page: the first page (page 1 unless given), then every page after it
+ * up to the first page's `last_page`, in turn, each handed to `onPage` as it arrives. Stops at the
+ * first failure, or once `isCurrent` says the loading is no longer wanted.
  */
 export async function loadHistoryPages(
   fetchPage: (page: number) => Promise<PointsHistoryPage | null | undefined>,
   onPage: (entries: unknown[], page: number) => void,
   isCurrent: () => boolean = () => true,
+  firstPage = 1,
 ): Promise<void> {
-  let lastPage = 1;
-  for (let page = 1; page <= lastPage; page++) {
+  let lastPage = firstPage;
+  for (let page = firstPage; page <= lastPage; page++) {
     let answer: PointsHistoryPage | null | undefined;
     try {
       answer = await fetchPage(page);
@@ -162,9 +163,9 @@ export async function loadHistoryPages(
     }
     if (!isCurrent()) return;
     if (Array.isArray(answer?.data)) onPage(answer.data, page);
-    if (page === 1) {
+    if (page === firstPage) {
       const last = answer?.meta?.last_page;
-      lastPage = typeof last === 'number' && Number.isInteger(last) ? last : 1;
+      lastPage = typeof last === 'number' && Number.isInteger(last) ? last : firstPage;
     }
   }
 }

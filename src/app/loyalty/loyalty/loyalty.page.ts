@@ -1,0 +1,189 @@
+import { AsyncPipe } from '@angular/common';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonSpinner,
+  ModalController,
+  type ViewDidLeave,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, debounceTime } from 'rxjs';
+import type { Article, Customer } from '../../core/domain';
+import { NavigationRoutes } from '../../core/navigation/navigation-routes';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { rewardArticles } from '../../core/rules/loyalty-rules';
+import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { InfoModalComponent } from '../../core/ui/info-modal.component';
+import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
+import { LoyaltySliderComponent } from '../loyalty-dialogs/loyalty-slider.component';
+import { ShowHistoryPointsComponent } from '../loyalty-dialogs/show-history-points.component';
+import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
+import { showPersonalQr } from '../personal-qr';
+import { LoyaltyItemsRenderComponent } from './loyalty-items-render.component';
+import { LoyaltyModalInfoComponent } from './loyalty-modal-info.component';
+
+/** Quiet time before a sign-in value reaches the page (the store republishes it in bursts). */
+export const CUSTOMER_QUIET_MS = 200;
+
+/**
+ * The loyalty programme: for a customer with an account the point balance, the current venue's
+ * rewards and their detail, the points history, the programme slider and the personal QR code;
+ * for a guest without one the programme slider with the way to register.
+ */
+@Component({
+  selector: 'app-loyalty',
+  templateUrl: './loyalty.page.html',
+  styleUrl: './loyalty.page.scss',
+  imports: [
+    AsyncPipe,
+    IonButton,
+    IonContent,
+    IonSpinner,
+    LoyaltyItemsRenderComponent,
+    LoyaltyModalInfoComponent,
+    LoyaltySliderComponent,
+    SliderConfigDirective,
+    TranslatePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, ViewWillEnter, ViewDidLeave {
+  /** The current customer; null until one is known. */
+  readonly customerData$ = new BehaviorSubject<Customer | null>(null);
+  readonly loading$ = new BehaviorSubject<boolean>(false);
+  /** The current venue's rewards, fewest points first. */
+  readonly arrayofArticlesWithPoints$ = new BehaviorSubject<Article[]>([]);
+  /** The reward on the detail slide. */
+  selecteditem: Article | null = null;
+  protected readonly selected = signal<Article | null>(null);
+
+  readonly slideOpts = PAGE_SLIDER_CONFIG;
+
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
+  private readonly slider = new PageSlider(() => this.sliderElement()?.nativeElement);
+  private readonly content = viewChild(IonContent);
+
+  private shownCustomerId: string | null = null;
+  private visible = false;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.repository.customerAuth
+      .pipe(debounceTime(CUSTOMER_QUIET_MS), takeUntilDestroyed(this.destroyRef))
+      .subscribe((auth) => {
+        if (auth?.customer) this.followCustomer(auth.customer);
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.visible = true;
+    void this.loadArticles();
+  }
+
+  ionViewDidLeave(): void {
+    this.visible = false;
+  }
+
+  protected override onCustomer(customer: Customer | null): void {
+    this.followCustomer(customer);
+  }
+
+  /** Builds the reward list from the current venue; without one, asks to choose a venue first. */
+  async loadArticles(): Promise<void> {
+    this.loading$.next(true);
+    if (!this.venue) {
+      this.loading$.next(false);
+      if (!this.customerData$.value?.isAnonymous) await this.showDialogSelectVenue();
+      return;
+    }
+    this.arrayofArticlesWithPoints$.next(rewardArticles(this.venue));
+    this.loading$.next(false);
+  }
+
+  /** The question to choose a venue first; its main button goes to the map. */
+  async showDialogSelectVenue(): Promise<void> {
+    const choose = await InfoModalComponent.show(this.modalCtrl, {
+      title: this.translate.instant('select_venue_dialog.title'),
+      mainButton: this.translate.instant('select_venue_dialog.yes'),
+      closeButton: this.translate.instant('select_venue_dialog.no'),
+    });
+    if (choose === true) await this.navigation.map();
+  }
+
+  selectItem(article: Article): void {
+    this.selecteditem = article;
+    this.selected.set(article);
+    this.slider.slideTo(DETAIL_SLIDE);
+    void this.content()?.scrollToTop(300);
+  }
+
+  back(): void {
+    this.slider.slideTo(LIST_SLIDE);
+  }
+
+  async showHistory(): Promise<void> {
+    await ShowHistoryPointsComponent.show(this.modalCtrl, this.order, this.customerData$.value, this.venue);
+  }
+
+  /** The programme slider as a dialog, with a close button only. */
+  async showSlider(): Promise<void> {
+    await LoyaltySliderComponent.show(this.modalCtrl, false);
+  }
+
+  async showMyPromo(): Promise<void> {
+    await showPersonalQr(this.modalCtrl, this.translate, this.customerData$.value);
+  }
+
+  async signIn(): Promise<void> {
+    await this.router.navigateByUrl(NavigationRoutes.signIn(), { replaceUrl: true });
+  }
+
+  /** Where "No, thanks" of the embedded slider leads: the route's `redirectTo`. */
+  async navigateBack(): Promise<void> {
+    const target = this.route.snapshot.data['redirectTo'];
+    await this.router.navigateByUrl(typeof target === 'string' ? target : NavigationRoutes.home(), {
+      replaceUrl: true,
+    });
+  }
+
+  /**
+   * Follows the current customer. Another customer (or none) drops the detail and the list shown
+   * for the one before; the list is built again for a customer with an account while the page is
+   * shown.
+   */
+  private followCustomer(customer: Customer | null): void {
+    const id = customer?._id ?? null;
+    if (id !== this.shownCustomerId) {
+      this.shownCustomerId = id;
+      this.arrayofArticlesWithPoints$.next([]);
+      this.selecteditem = null;
+      this.selected.set(null);
+      this.slider.slideTo(LIST_SLIDE, 0);
+      if (this.visible && customer && !customer.isAnonymous && this.venue) {
+        this.arrayofArticlesWithPoints$.next(rewardArticles(this.venue));
+      }
+    }
+    this.customerData$.next(customer);
+  }
+}
