@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type Address, AllowGpsResult, type Order, OrderType, PreorderType, type Venue } from '../../core/domain';
+import {
+  type Address,
+  AllowGpsResult,
+  type Order,
+  OrderType,
+  PreorderType,
+  type Venue,
+} from '../../core/domain';
 import { deliversToAddress, listedBeyondRadius } from './deliverability';
 import {
   type AddressCheckAnswer,
@@ -15,8 +22,20 @@ function venue(fields: Partial<Venue> = {}): Venue {
   return { _id: 'v-1', name: 'Mitte', location: { coordinates: BERLIN }, ...fields };
 }
 
-const inside: Address = { street: 'Alexanderplatz', number: '1', postalCode: '10178', lat: 52.5219, lng: 13.4132 };
-const far: Address = { street: 'Schulterblatt', number: '58', postalCode: '20357', lat: 53.5627, lng: 9.9626 };
+const inside: Address = {
+  street: 'Alexanderplatz',
+  number: '1',
+  postalCode: '10178',
+  lat: 52.5219,
+  lng: 13.4132,
+};
+const far: Address = {
+  street: 'Schulterblatt',
+  number: '58',
+  postalCode: '20357',
+  lat: 53.5627,
+  lng: 9.9626,
+};
 
 interface Script {
   variant?: PickVariant;
@@ -34,7 +53,8 @@ interface Script {
 /** A page, store and dialogs made of records: every call is logged in order. */
 function harness(script: Script = {}) {
   const log: string[] = [];
-  const orders: { venue: string; address: Address | null; type: OrderType; preorderType: PreorderType }[] = [];
+  const orders: { venue: string; address: Address | null; type: OrderType; preorderType: PreorderType }[] =
+    [];
   const snacks: string[] = [];
   const checks: { venue: string; usePosition: boolean }[] = [];
   const infos: string[] = [];
@@ -124,7 +144,9 @@ describe('VenuePickFlow, take away and park and collect', () => {
     const h = harness({ sheet, address: inside });
     await h.flow.selectVenue(venue(), type);
     expect(h.log).toEqual(log);
-    expect(h.orders).toEqual([{ venue: 'v-1', address: inside, type: OrderType.PREORDER, preorderType: made }]);
+    expect(h.orders).toEqual([
+      { venue: 'v-1', address: inside, type: OrderType.PREORDER, preorderType: made },
+    ]);
     expect(h.flow.picking()).toBe(false);
   });
 
@@ -198,14 +220,17 @@ describe('VenuePickFlow, delivery', () => {
   it.each([
     ['selection', AllowGpsResult.DISALLOW],
     ['map', AllowGpsResult.DISALLOW],
-  ] as const)('%s page, location refused: the check opens without the device position', async (variant, gps) => {
-    const h = harness({ variant, gps, check: null });
-    await h.flow.selectVenue(venue(), PreorderType.DELIVERY);
-    expect(h.checks).toEqual([{ venue: variant === 'map' ? 'Mitte' : 'loaded', usePosition: false }]);
-    expect(h.log).not.toContain('deviceAddress');
-    expect(h.orders).toEqual([]);
-    expect(h.flow.picking()).toBe(false);
-  });
+  ] as const)(
+    '%s page, location refused: the check opens without the device position',
+    async (variant, gps) => {
+      const h = harness({ variant, gps, check: null });
+      await h.flow.selectVenue(venue(), PreorderType.DELIVERY);
+      expect(h.checks).toEqual([{ venue: variant === 'map' ? 'Mitte' : 'loaded', usePosition: false }]);
+      expect(h.log).not.toContain('deviceAddress');
+      expect(h.orders).toEqual([]);
+      expect(h.flow.picking()).toBe(false);
+    },
+  );
 
   it('the check answered with take away makes one take-away order and leaves the address', async () => {
     const h = harness({ check: { preorderType: PreorderType.TAKE_AWAY }, address: far });
@@ -307,7 +332,10 @@ describe('VenuePickFlow, map page guards', () => {
     await asked.flow.selectVenue(venue(), PreorderType.TAKE_AWAY);
     expect(asked.log).toEqual(['info', 'getVenue v-1', 'createOrder take_away', 'menu pickup']);
 
-    const empty = harness({ variant: 'map', order: { type: OrderType.PREORDER, orderedArticles: [] } as unknown as Order });
+    const empty = harness({
+      variant: 'map',
+      order: { type: OrderType.PREORDER, orderedArticles: [] } as unknown as Order,
+    });
     await empty.flow.selectVenue(venue(), PreorderType.TAKE_AWAY);
     expect(empty.log[0]).toBe('getVenue v-1');
   });

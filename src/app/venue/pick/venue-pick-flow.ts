@@ -46,12 +46,7 @@ export interface PickFlowPorts {
   /** Loads the venue with its menu and makes it current (`getVenue` of the store). */
   getVenue(id: string): Promise<Venue>;
   /** Creates and publishes a new order (`createOrder` of the store). */
-  createOrder(
-    venue: Venue,
-    address: Address | null,
-    type: OrderType,
-    preorderType: PreorderType,
-  ): unknown;
+  createOrder(venue: Venue, address: Address | null, type: OrderType, preorderType: PreorderType): unknown;
   publishAddress(address: Address | null): void;
   publishVenue(venue: Venue | null): void;
   currentVenue(): Venue | null;
@@ -61,9 +56,12 @@ export interface PickFlowPorts {
   pageBusy?(): boolean;
   askLocation(): Promise<AllowGpsResult>;
   /** The info dialog with translated texts: true for the main button. */
-  info(texts: { title?: string; info?: string; mainButton?: string; closeButton?: string }): Promise<
-    boolean | undefined
-  >;
+  info(texts: {
+    title?: string;
+    info?: string;
+    mainButton?: string;
+    closeButton?: string;
+  }): Promise<boolean | undefined>;
   /** The address check; `usePosition` false keeps it from asking for the device position. */
   checkAddress(venue: Venue, usePosition: boolean): Promise<AddressCheckAnswer | null | undefined>;
   parkCollect(venue: Venue): Promise<PreorderType | null | undefined>;

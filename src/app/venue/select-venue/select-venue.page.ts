@@ -1,0 +1,112 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent, IonSpinner } from '@ionic/angular';
+import type { PreorderType, Venue } from '../../core/domain';
+import { NavigationService } from '../../core/navigation';
+import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { pagePickPorts } from '../pick/page-pick-ports';
+import { VenuePickFlow } from '../pick/venue-pick-flow';
+import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
+import { ImageToolbarComponent } from './image-toolbar.component';
+
+/** Set once the first showing of the page in this run has decided about the stored order. */
+let firstShowingDone = false;
+
+/** Forgets the first showing (tests). */
+export function resetFirstShowing(): void {
+  firstShowingDone = false;
+}
+
+/**
+ * The first screen: every venue of the brand as a card (or the one named by `venueId`) under the
+ * brand header; a card's pick starts an order there.
+ */
+@Component({
+  selector: 'app-select-venue',
+  imports: [IonContent, IonSpinner, ImageToolbarComponent, VenueSuggestionComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './select-venue.page.html',
+  styleUrl: './select-venue.page.scss',
+})
+export class SelectVenuePage extends RepositoryAwareComponent implements OnInit {
+  static readonly path = 'home';
+
+  readonly relevantVenues = signal<Venue[]>([]);
+  private readonly listLoading = signal(false);
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly pick = new VenuePickFlow(
+    pagePickPorts('selection', this, (target) =>
+      target === 'delivery'
+        ? this.router.navigateByUrl('/menu', { replaceUrl: true })
+        : this.navigation.menu(),
+    ),
+  );
+
+  /** Busy: loading the list or running a pick; the cards are hidden meanwhile. */
+  readonly loading = computed(() => this.listLoading() || this.pick.picking());
+  readonly loading$ = toObservable(this.loading);
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const venueId = params.get('venueId');
+      if (venueId) void this.loadSelectedVenue(venueId);
+      else void this.locateAndShowStores();
+    });
+  }
+
+  /** Each time the page is shown: the confirmed order goes; the stored order only on the run's first showing. */
+  ionViewWillEnter(): void {
+    this.repository.verifiedOrder.next(null);
+    if (firstShowingDone) return;
+    firstShowingDone = true;
+    const state = (typeof history === 'undefined' ? null : history.state) as { navigationId?: number } | null;
+    if (state?.navigationId === 1) this.repository.order.next(null);
+  }
+
+  async loadSelectedVenue(venueId: string): Promise<void> {
+    this.listLoading.set(true);
+    try {
+      const venue = await this.repository.getVenue(venueId);
+      if (venue) this.relevantVenues.set([venue]);
+    } catch (error) {
+      console.error('venue could not be loaded', error instanceof Error ? error.message : error);
+    } finally {
+      this.listLoading.set(false);
+    }
+  }
+
+  async locateAndShowStores(): Promise<void> {
+    this.listLoading.set(true);
+    try {
+      const venues = await this.repository.getAllVenues();
+      if (Array.isArray(venues) && venues.length > 0) this.relevantVenues.set(venues);
+    } catch (error) {
+      console.error('venues could not be loaded', error instanceof Error ? error.message : error);
+    } finally {
+      this.listLoading.set(false);
+    }
+  }
+
+  selectVenue(venue: Venue, type: PreorderType): Promise<void> {
+    return this.pick.selectVenue(venue, type);
+  }
+
+  goHome(): void {
+    void this.navigation.home();
+  }
+}
