@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { accountRoutes } from './account/account.routes';
 import { devRoutes } from './dev-routes';
+import { orderRoutes } from './order/order-routes';
 
 const selectVenuePage = () =>
   import('./venue/select-venue/select-venue.routes').then((m) => m.SelectVenuePageModule);
@@ -35,6 +36,7 @@ export const routes: Routes = [
     loadChildren: () => import('./loyalty/loyalty/loyalty.routes').then((m) => m.LoayltyPageModule),
   },
   ...accountRoutes,
+  ...orderRoutes,
   ...devRoutes,
   { path: '**', redirectTo: 'home' },
 ];
