@@ -12,6 +12,7 @@ import {
   isDeliveryOrder,
   priceOrder,
   deliversTo,
+  inCents,
   type LineInput,
   type CouponRecord,
   type DeliveryVenue,
@@ -213,7 +214,7 @@ export function placeOrder(
   if (promo?.type === 'delivery_fee' && !delivery)
     throw invalid(ctx, 'a delivery promo code on an order that is no delivery', { promo: 'not_delivery' });
   const promoMov = Number(promo?.mov ?? 0);
-  if (promo && promoMov > 0 && priced.articlesTotal + priced.deliveryFee < promoMov) {
+  if (promo && promoMov > 0 && inCents(priced.articlesTotal + priced.deliveryFee) < inCents(promoMov)) {
     throw invalid(ctx, `the promo code needs an order of at least ${promoMov}`, { promo: 'mov' });
   }
   if (delivery) {
@@ -223,7 +224,7 @@ export function placeOrder(
       (promo?.type === 'delivery_fee' ? priced.promoDiscount : 0) +
       coupons.reduce((sum, c, i) => sum + (c.type === 'delivery_fee' ? priced.couponDiscounts[i] : 0), 0);
     const net = priced.totalPrice - priced.deliveryFee + feeDiscounts;
-    if (net < priced.mov)
+    if (inCents(net) < inCents(priced.mov))
       throw invalid(ctx, `minimum order value of ${priced.mov} not reached`, { mov: priced.mov });
   }
 

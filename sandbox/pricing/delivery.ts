@@ -1,4 +1,4 @@
-import { num } from './numbers';
+import { inCents, num } from './numbers';
 import { distanceKm } from '../core/geo';
 
 export interface FeeTier {
@@ -30,13 +30,23 @@ export interface DeliveryTarget {
   postalCode?: string | null;
 }
 
-/** The tier with the largest `from` at most the total (the later of equal ones), or null. */
+/** The tier's threshold in whole cents, or null when it cannot be read. */
+function fromCents(tier: FeeTier): number | null {
+  const from = num(tier?.from);
+  return from === null ? null : inCents(from);
+}
+
+/**
+ * The tier with the largest `from` at most the total (the later of equal ones), or null. Threshold
+ * and total are compared in whole cents, so 39.999… articles reach a tier from 40.00.
+ */
 export function findTier(tiers: FeeTier[] | undefined, total: number): FeeTier | null {
+  const totalCents = inCents(total);
   let best: FeeTier | null = null;
   let bestFrom = -Infinity;
   for (const tier of tiers ?? []) {
-    const from = num(tier.from) ?? 0;
-    if (from <= total && from >= bestFrom) {
+    const from = fromCents(tier);
+    if (from !== null && from <= totalCents && from >= bestFrom) {
       best = tier;
       bestFrom = from;
     }
@@ -83,21 +93,23 @@ export function movAndFee(
   return fromZone(entry);
 }
 
-/** The older fee fields: a postal-code fee, else the cheapest applicable tier (the first tier always competes). */
+/**
+ * The older fee fields: a postal-code fee, else the cheapest tier whose threshold the total reaches
+ * (the first of equal fees); no fee when no tier is reached. A tier never counts before its threshold.
+ */
 export function deprecatedFee(venue: DeliveryVenue, target: DeliveryTarget, articlesTotal: number): number {
   const byCode =
     target.postalCode && venue.deliveryPostalCodes?.length
       ? venue.deliveryFeesPostalCodes?.find((e) => e.postalCode === target.postalCode)
       : undefined;
   if (byCode) return num(byCode.fee) ?? 0;
-  const tiers = venue.deliveryFees ?? [];
-  if (!tiers.length) return 0;
-  let choice = tiers[0];
-  for (const tier of tiers) {
-    if ((num(tier.from) ?? 0) <= articlesTotal && (num(tier.fee) ?? 0) < (num(choice.fee) ?? 0))
-      choice = tier;
-  }
-  return num(choice.fee) ?? 0;
+  const totalCents = inCents(articlesTotal);
+  const reached = (venue.deliveryFees ?? []).filter((tier) => {
+    const from = fromCents(tier);
+    return from !== null && from <= totalCents && num(tier.fee) !== null;
+  });
+  if (!reached.length) return 0;
+  return Math.min(...reached.map((tier) => num(tier.fee)!));
 }
 
 /** Whether the venue delivers to the target: inside its radius, or to a listed postal code. */

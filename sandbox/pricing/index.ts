@@ -1,4 +1,4 @@
-export { num, cents } from './numbers';
+export { num, cents, inCents } from './numbers';
 export { valueByType, type Situation } from './by-type';
 export {
   unitPrice,

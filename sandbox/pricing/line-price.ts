@@ -1,5 +1,5 @@
 import { valueByType, type Situation } from './by-type';
-import { num } from './numbers';
+import { cents, num } from './numbers';
 
 /** The catalogue fields pricing reads. */
 export interface PricedArticle {
@@ -59,20 +59,62 @@ function quantityOf(value: unknown): number {
   return n === null ? 1 : n;
 }
 
-/** (article + options × their quantities) × line quantity. */
+function isFullPriceGroup(group: PricedGroup | undefined): boolean {
+  return (
+    !!group && (group.displayIdentifiers?.includes('full_price') || group.displayIdentifier === 'full_price')
+  );
+}
+
+/** The ids of the article's option groups (the menu lists them as ids or as records). */
+function groupIdsOf(article: PricedArticle): string[] {
+  return (article.groups ?? [])
+    .map((group) => (typeof group === 'string' ? group : (group as { _id?: unknown })?._id))
+    .filter((id): id is string => typeof id === 'string');
+}
+
+/** The options of the line chosen in one of the article's "full_price" groups (a size). */
+function fullPriceOptions(line: LineInput, article: PricedArticle, catalogue: Catalogue): OptionInput[] {
+  const own = groupIdsOf(article);
+  return (line.groups ?? []).filter(
+    (option) =>
+      !!option.group &&
+      own.includes(option.group) &&
+      isFullPriceGroup(catalogue.group(option.group)) &&
+      quantityOf(option.quantity) > 0 &&
+      !!catalogue.article(option.article),
+  );
+}
+
+/**
+ * The article's own unit price on the line. A choice in a "full_price" group sets the price of the
+ * article (its menu price is only a "from" price), so the article's own price is then not charged.
+ */
+function ownPrice(
+  line: LineInput,
+  article: PricedArticle,
+  catalogue: Catalogue,
+  s: Situation,
+  redeemedWithPoints = false,
+): number {
+  return fullPriceOptions(line, article, catalogue).length > 0
+    ? 0
+    : unitPrice(article, s, redeemedWithPoints);
+}
+
+/** (article + options × their quantities) × line quantity, in whole cents. */
 export function lineTotal(line: LineInput, catalogue: Catalogue, s: Situation): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
   const redeemed = line.redeemWithPiggyPoints === true;
-  let unit = unitPrice(article, s, redeemed);
+  let unit = ownPrice(line, article, catalogue, s, redeemed);
   for (const option of line.groups ?? []) {
     const optionArticle = catalogue.article(option.article);
     if (optionArticle) unit += unitPrice(optionArticle, s, redeemed) * quantityOf(option.quantity);
   }
-  return unit * quantityOf(line.quantity);
+  return cents(unit * quantityOf(line.quantity));
 }
 
-/** The article alone (no options, no points rule), times the quantity when asked. */
+/** The article alone (no options, no points rule), times the quantity when asked; 0 where a size sets the price. */
 export function articleOnly(
   line: LineInput,
   catalogue: Catalogue,
@@ -81,21 +123,16 @@ export function articleOnly(
 ): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
-  return unitPrice(article, s) * (withQuantity ? quantityOf(line.quantity) : 1);
+  return ownPrice(line, article, catalogue, s) * (withQuantity ? quantityOf(line.quantity) : 1);
 }
 
-/** The comparison price of a buy-one-get-one line: the article plus its "full_price" options, one unit. */
+/** The comparison price of a buy-one-get-one line: its "full_price" choices, else the article; one unit. */
 export function bogoPrice(line: LineInput, catalogue: Catalogue, s: Situation): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
-  let price = unitPrice(article, s);
-  for (const option of line.groups ?? []) {
-    const group = option.group ? catalogue.group(option.group) : undefined;
-    const fullPrice =
-      group?.displayIdentifiers?.includes('full_price') || group?.displayIdentifier === 'full_price';
-    if (!fullPrice) continue;
-    const optionArticle = catalogue.article(option.article);
-    if (optionArticle) price += unitPrice(optionArticle, s) * quantityOf(option.quantity);
+  let price = ownPrice(line, article, catalogue, s);
+  for (const option of fullPriceOptions(line, article, catalogue)) {
+    price += unitPrice(catalogue.article(option.article)!, s) * quantityOf(option.quantity);
   }
   return price;
 }

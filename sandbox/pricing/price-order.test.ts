@@ -8,10 +8,11 @@ const articles: Record<string, PricedArticle> = {
     masterId: 'm-burger',
     price: 8,
     priceByType: { standard: 8, preorder: { takeAway: 7.5, delivery: 0, inside: 8 } },
-    groups: ['size'],
+    groups: ['size', 'dips'],
   },
   fries: { _id: 'fries', price: { $numberDecimal: '3.50' } },
   large: { _id: 'large', price: 1 },
+  medium: { _id: 'medium', price: 9 },
   sauce: { _id: 'sauce', price: 0.5 },
 };
 const groups = { size: { _id: 'size', displayIdentifiers: ['full_price'] }, dips: { _id: 'dips' } };
@@ -29,7 +30,13 @@ const takeAway = (lines: object[], extra: object = {}) => ({
 const burgerLine = {
   article: 'burger',
   quantity: 3,
-  groups: [{ group: 'size', article: 'large', quantity: 1 }],
+  groups: [{ group: 'dips', article: 'large', quantity: 1 }],
+};
+/** A burger whose size sets its price: the burger's own price is not charged. */
+const sizedLine = {
+  article: 'burger',
+  quantity: 1,
+  groups: [{ group: 'size', article: 'medium', quantity: 1 }],
 };
 
 describe('unit prices by order type', () => {
@@ -78,13 +85,22 @@ describe('order totals', () => {
       },
       25.5 - 11.25,
     ],
+    ['a full_price choice sets the price', { order: takeAway([{ ...sizedLine, quantity: 2 }]) }, 18],
     [
       'bogo frees the promo line at its full_price value',
+      {
+        order: takeAway([sizedLine, { ...sizedLine, isPromo: true }]),
+        promo: { type: 'bogo', value: ['m-burger'] },
+      },
+      9,
+    ],
+    [
+      'bogo of a line without a size: the article price',
       {
         order: takeAway([burgerLine, { ...burgerLine, quantity: 1, isPromo: true }]),
         promo: { type: 'bogo', value: ['m-burger'] },
       },
-      25.5,
+      25.5 + 8.5 - 7.5,
     ],
     [
       'free article promo line',

@@ -44,7 +44,7 @@ export interface PricedOrder {
   mov: number;
   promoDiscount: number;
   couponDiscounts: number[];
-  /** Articles + fee − discounts, never below 0, in whole cents. */
+  /** Articles + fee − discounts, never below 0, rounded to whole cents once. */
   totalPrice: number;
   isDelivery: boolean;
 }
@@ -63,21 +63,37 @@ export function isDeliveryOrder(order: OrderInput): boolean {
   return order.type === 'preorder' && !!order.preorder && order.preorder.type === 'delivery';
 }
 
-function idList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(String) : [];
+/** The ids a promotion lists; null when its value is no list at all. */
+function idList(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : null;
 }
 
 function articleValue(value: unknown): { articles: string[]; discount: number } {
-  const v = (value ?? {}) as { articles?: unknown; discount?: unknown };
-  return { articles: idList(v.articles), discount: num(v.discount) ?? 0 };
+  const v = (value && typeof value === 'object' && !Array.isArray(value) ? value : {}) as {
+    articles?: unknown;
+    discount?: unknown;
+  };
+  return { articles: idList(v.articles) ?? [], discount: amountOf(v.discount) };
 }
 
+/** A promotion's amount or fraction; lists and what cannot be read count 0. */
+function amountOf(value: unknown): number {
+  return Array.isArray(value) ? 0 : (num(value) ?? 0);
+}
+
+/**
+ * Prices an order body as the back end charges it. The delivery fee is waived at most once and
+ * every line is discounted at most once, by no more than it costs: the promo code's own line and
+ * the fee come first, then the coupons that name a line, then "bogo" coupons, then a
+ * "relative_article" code on the lines nothing else took. Relative discounts are taken of the
+ * articles total; the total is rounded to whole cents once, at the end, and never goes below 0.
+ */
 export function priceOrder(input: PriceInput): PricedOrder {
   const { order, catalogue } = input;
   const s = situationOf(order);
   const lines = order.orderedArticles ?? [];
   const lineTotals = lines.map((line) => lineTotal(line, catalogue, s));
-  const articlesTotal = lineTotals.reduce((sum, t) => sum + t, 0);
+  const articlesTotal = cents(lineTotals.reduce((sum, t) => sum + t, 0));
   const delivery = isDeliveryOrder(order);
   const rules =
     delivery && input.venue
@@ -85,91 +101,108 @@ export function priceOrder(input: PriceInput): PricedOrder {
       : { mov: 0, fee: 0 };
   const fee = rules.fee;
 
-  const idOf = (line: LineInput) => catalogue.article(line.article);
-  const inList = (line: LineInput, ids: string[], withMaster: boolean) => {
-    const article = idOf(line);
-    return (
-      !!article &&
-      (ids.includes(article._id) || (withMaster && !!article.masterId && ids.includes(article.masterId)))
-    );
+  const articleOf = (line: LineInput) => catalogue.article(line.article);
+  const listed = (line: LineInput, ids: string[] | null, withMaster: boolean) => {
+    const article = articleOf(line);
+    if (!article) return false;
+    if (ids === null) return true;
+    return ids.includes(article._id) || (withMaster && !!article.masterId && ids.includes(article.masterId));
   };
-  const totalOf = (line: LineInput | undefined) => (line ? lineTotals[lines.indexOf(line)] : 0);
 
+  // Each line and the fee can be given away once.
+  const used = new Set<number>();
+  let feeGiven = false;
+  const giveFee = () => {
+    if (feeGiven) return 0;
+    feeGiven = true;
+    return fee;
+  };
+  const giveLine = (
+    fits: (line: LineInput) => boolean,
+    worth: (line: LineInput, total: number) => number,
+  ) => {
+    const index = lines.findIndex((line, i) => !used.has(i) && fits(line));
+    if (index < 0) return 0;
+    used.add(index);
+    const total = lineTotals[index];
+    return Math.min(total, Math.max(0, worth(lines[index], total)));
+  };
+  const whole = (_line: LineInput, total: number) => total;
+  const bogo = (line: LineInput) => bogoPrice(line, catalogue, s);
+
+  const promo = input.promo?.type ? input.promo : null;
   let promoDiscount = 0;
-  const promo = input.promo;
-  if (promo?.type) {
-    switch (promo.type) {
-      case 'absolute':
-        promoDiscount = num(promo.value) ?? 0;
-        break;
-      case 'relative':
-        promoDiscount = articlesTotal * (num(promo.value) ?? 0);
-        break;
+  if (promo?.type === 'delivery_fee') promoDiscount = giveFee();
+  if (promo?.type === 'free_article' || promo?.type === 'bogo') {
+    const ids = idList(promo.value);
+    promoDiscount = giveLine(
+      (line) => line.isPromo === true && listed(line, ids, true),
+      promo.type === 'bogo' ? bogo : whole,
+    );
+  }
+
+  const coupons = input.coupons ?? [];
+  const couponDiscounts = coupons.map(() => 0);
+  coupons.forEach((coupon, i) => {
+    switch (coupon.type) {
       case 'delivery_fee':
-        promoDiscount = fee;
+        couponDiscounts[i] = giveFee();
         break;
-      case 'free_article': {
-        const ids = idList(promo.value);
-        promoDiscount = totalOf(lines.find((l) => l.isPromo && inList(l, ids, true)));
+      case 'free_article':
+        couponDiscounts[i] = giveLine(
+          (line) => line.freeArticle === true && listed(line, idList(coupon.value) ?? [], false),
+          whole,
+        );
         break;
-      }
-      case 'bogo': {
-        const ids = idList(promo.value);
-        const line = lines.find((l) => l.isPromo && inList(l, ids, true));
-        promoDiscount = line ? bogoPrice(line, catalogue, s) : 0;
+      case 'plus_one_free':
+        couponDiscounts[i] = giveLine(
+          (line) =>
+            line.isPromo === true &&
+            line.freeArticle === true &&
+            listed(line, idList(coupon.value) ?? [], false),
+          whole,
+        );
         break;
-      }
       case 'relative_article': {
-        const { articles, discount } = articleValue(promo.value);
-        for (const line of lines) {
-          if (!inList(line, articles, false)) continue;
-          promoDiscount += articleOnly(line, catalogue, s, promo.applyOnAnyQuantity === true) * discount;
-        }
+        const { articles, discount } = articleValue(coupon.value);
+        couponDiscounts[i] = giveLine(
+          (line) => line.isPromo === true && listed(line, articles, false),
+          (_line, total) => total * discount,
+        );
         break;
       }
-      default:
-        promoDiscount = 0;
+    }
+  });
+  coupons.forEach((coupon, i) => {
+    if (coupon.type === 'bogo') couponDiscounts[i] = giveLine((line) => line.isPromo === true, bogo);
+  });
+  if (promo?.type === 'relative_article') {
+    const { articles, discount } = articleValue(promo.value);
+    const everyUnit = promo.applyOnAnyQuantity === true;
+    const named = (line: LineInput) => listed(line, articles, false);
+    while (lines.some((line, i) => !used.has(i) && named(line))) {
+      promoDiscount += giveLine(named, (line) => articleOnly(line, catalogue, s, everyUnit) * discount);
     }
   }
 
-  const couponDiscounts = (input.coupons ?? []).map((coupon) => {
-    switch (coupon.type) {
-      case 'absolute':
-        return num(coupon.value) ?? 0;
-      case 'relative':
-        return articlesTotal * (num(coupon.value) ?? 0);
-      case 'delivery_fee':
-        return fee;
-      case 'free_article': {
-        const ids = idList(coupon.value);
-        return totalOf(lines.find((l) => l.freeArticle && inList(l, ids, false)));
-      }
-      case 'bogo': {
-        const line = lines.find((l) => l.isPromo);
-        return line ? bogoPrice(line, catalogue, s) : 0;
-      }
-      case 'plus_one_free': {
-        const ids = idList(coupon.value);
-        return totalOf(lines.find((l) => l.isPromo && l.freeArticle && inList(l, ids, false)));
-      }
-      case 'relative_article': {
-        const { articles, discount } = articleValue(coupon.value);
-        return totalOf(lines.find((l) => l.isPromo && inList(l, articles, false))) * discount;
-      }
-      default:
-        return 0;
-    }
+  // Order discounts, of the articles total.
+  const orderDiscount = (type: string | undefined, value: unknown) =>
+    type === 'absolute' ? amountOf(value) : type === 'relative' ? articlesTotal * amountOf(value) : 0;
+  promoDiscount += orderDiscount(promo?.type, promo?.value);
+  coupons.forEach((coupon, i) => {
+    couponDiscounts[i] += orderDiscount(coupon.type, coupon.value);
   });
 
   const raw = articlesTotal + fee - promoDiscount - couponDiscounts.reduce((sum, d) => sum + d, 0);
+  const total = cents(raw);
   return {
-    lineTotals: lineTotals.map(cents),
-    articlesTotal: cents(articlesTotal),
+    lineTotals,
+    articlesTotal,
     deliveryFee: cents(fee),
     mov: rules.mov,
     promoDiscount: cents(promoDiscount),
     couponDiscounts: couponDiscounts.map(cents),
-    totalPrice: Math.max(0, cents(raw)),
+    totalPrice: total > 0 ? total : 0,
     isDelivery: delivery,
   };
 }
