@@ -1,0 +1,91 @@
+import type { ArticleGroup, LocalisedText, Order, Venue } from '../../core/domain';
+import { totalPriceByOrder } from '../../core/rules/line-prices';
+import { toCents } from '../../core/rules/numbers';
+import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
+import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
+import { articleOptionGroups, validateOptions } from '../../core/rules/option-group-validation';
+
+/** One chosen option as the cart lists it. */
+export interface CartOption {
+  name: LocalisedText | undefined;
+  quantity: number;
+}
+
+/** One line of the cart. */
+export interface CartLine {
+  /** The line's place in the order's list. */
+  index: number;
+  line: ArticleGroup;
+  name: LocalisedText | undefined;
+  options: CartOption[];
+  price: number;
+  /** Added by a promo code or a coupon: its quantity is not the guest's to change. */
+  free: boolean;
+  /** A required choice is missing (a free article added by a code, a reorder against a changed menu). */
+  incomplete: boolean;
+}
+
+/** The order's amounts: the discounts as positive amounts taken off, each computed in cents. */
+export interface CartTotals {
+  articles: number;
+  deliveryFee: number;
+  promoCode: number;
+  coupons: number;
+  total: number;
+}
+
+export interface CartView {
+  lines: CartLine[];
+  totals: CartTotals;
+  validation: OrderValidation;
+}
+
+/**
+ * Whether the line's options miss a required choice or exceed a limit of its article's option
+ * groups (the check the back end makes); does not change the line.
+ */
+export function lineLacksChoice(line: ArticleGroup): boolean {
+  if (articleOptionGroups(line.article).length === 0) return false;
+  return !validateOptions(line.article, line.groups ?? []);
+}
+
+const difference = (a: number, b: number) => (toCents(a) - toCents(b)) / 100;
+
+/** The amounts the cart shows; they add up to the total in whole cents. */
+export function cartTotals(order: Order): CartTotals {
+  const articles = orderTotalPrice(order, false, false, false);
+  const withFee = orderTotalPrice(order, true, false, false);
+  const withPromo = orderTotalPrice(order, true, true, false);
+  const total = orderTotalPrice(order, true, true, true);
+  return {
+    articles,
+    deliveryFee: getDeliveryFees(order),
+    promoCode: difference(withFee, withPromo),
+    coupons: difference(withPromo, total),
+    total,
+  };
+}
+
+/** What the cart shows of the order: its lines, amounts and whether it may go to checkout. */
+export function cartView(order: Order | null | undefined, venue: Venue | null | undefined): CartView {
+  if (!order) {
+    const zero = { articles: 0, deliveryFee: 0, promoCode: 0, coupons: 0, total: 0 };
+    return { lines: [], totals: zero, validation: { valid: false, movDifference: 0 } };
+  }
+  const lines: CartLine[] = [];
+  (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
+    if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
+    lines.push({
+      index,
+      line,
+      name: line.article.name,
+      options: (line.groups ?? [])
+        .filter((option) => !!option?.article && (option.quantity ?? 0) > 0)
+        .map((option) => ({ name: option.article.name, quantity: option.quantity })),
+      price: totalPriceByOrder(line, order),
+      free: !!line.isPromo || !!line.freeArticle,
+      incomplete: lineLacksChoice(line),
+    });
+  });
+  return { lines, totals: cartTotals(order), validation: validateOrder(venue, order) };
+}

@@ -1,0 +1,338 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { ApiClient } from '../../core/api/api-client';
+import { requestErrorToMessage } from '../../core/api/request-error-message';
+import { type Order, type PromoCode, type Venue, readDate } from '../../core/domain';
+import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { NavigationService } from '../../core/navigation';
+import { numberToCurrency } from '../../core/rules/currency';
+import { type AvailableSlot, getAvailableSlotsForOrder } from '../../core/rules/order-slots';
+import { applyPromo, removePromo } from '../../core/rules/promo-code-rules';
+import { isShowAsap } from '../../core/rules/venue-availability';
+import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { NO_VENUE_ID } from '../../core/state/venue-loading';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { CHECKOUT_ROUTE } from '../order-routes';
+import { type CartLine, type CartView, cartView } from './cart-view';
+import { openArticleDialog } from './article-dialog';
+
+/** How long a failure's message stays on screen. */
+const ERROR_DURATION_MS = 5_000;
+
+/** The value of the time choice that stands for "as soon as possible". */
+export const ASAP = 'asap';
+
+/**
+ * The cart: the current order's lines (options, quantity, remove), the promo code, the time (as soon
+ * as possible or a free slot), a note, the amounts and the minimum order value check; its one
+ * action leads to the checkout. An empty cart leads back to the menu.
+ */
+@Component({
+  selector: 'app-cart',
+  templateUrl: './cart.page.html',
+  styleUrls: ['../order-screen.scss', './cart.page.scss'],
+  imports: [
+    AsyncPipe,
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    LangObservablePipe,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartPage extends RepositoryAwareComponent implements OnInit {
+  private readonly api = inject(ApiClient);
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
+  private readonly navigation = inject(NavigationService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+
+  protected readonly venueState = signal<'loading' | 'ready' | 'failed'>('loading');
+  /** Bumped on every published order: lines are changed in place, so the record stays the same. */
+  private readonly orderVersion = signal(0);
+  protected readonly shownVenue = signal<Venue | null>(null);
+  protected readonly view = computed<CartView>(() => {
+    this.orderVersion();
+    return cartView(this.order, this.shownVenue());
+  });
+  protected readonly currency = computed(() => {
+    this.orderVersion();
+    return this.order?.currency ?? this.shownVenue()?.currency ?? 'EUR';
+  });
+  protected readonly incompleteLine = computed(
+    () => this.view().lines.find((line) => line.incomplete) ?? null,
+  );
+
+  protected promoInput = '';
+  protected readonly promoBusy = signal(false);
+  protected readonly promoMessage = signal<string | null>(null);
+
+  protected readonly slotsBusy = signal(false);
+  protected readonly slots = signal<AvailableSlot[]>([]);
+  protected readonly showAsap = signal(false);
+  protected readonly timeChoice = signal<string>('');
+
+  protected note = '';
+  protected readonly editingLine = signal<number | null>(null);
+
+  constructor() {
+    super();
+    addIcons({ chevronBack });
+    this.repository.order.pipe(takeUntilDestroyed()).subscribe(() => this.orderVersion.update((v) => v + 1));
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.note = this.order?.preorder?.note ?? '';
+    void this.load();
+  }
+
+  protected override onVenue(venue: Venue | null): void {
+    this.shownVenue.set(venue);
+  }
+
+  protected async load(): Promise<void> {
+    if (!this.order) {
+      this.venueState.set('ready');
+      return;
+    }
+    this.venueState.set('loading');
+    try {
+      this.shownVenue.set(await this.repository.getVenue());
+      this.venueState.set('ready');
+      void this.loadSlots();
+    } catch (err) {
+      if (err instanceof Error && err.message === NO_VENUE_ID) {
+        this.venueState.set('ready');
+        return;
+      }
+      this.venueState.set('failed');
+      void this.snackBar.open(requestErrorToMessage(this.translate, err), ERROR_DURATION_MS);
+    }
+  }
+
+  protected money(value: number): string {
+    return numberToCurrency(value, this.currency());
+  }
+
+  protected missingForMinimum(): string {
+    return this.money(-this.view().validation.movDifference);
+  }
+
+  // --- lines ---------------------------------------------------------------------------------
+
+  protected changeQuantity(entry: CartLine, step: 1 | -1): void {
+    const order = this.order;
+    if (!order || entry.free) return;
+    const quantity = entry.line.quantity + step;
+    if (quantity < 1) return;
+    entry.line.quantity = quantity;
+    this.publish(order);
+  }
+
+  protected remove(entry: CartLine): void {
+    const order = this.order;
+    if (!order) return;
+    order.orderedArticles = order.orderedArticles.filter((line) => line !== entry.line);
+    this.publish(order);
+  }
+
+  /** Opens the article dialog on a line that lacks a choice; its answer replaces the line, flags kept. */
+  protected async completeLine(entry: CartLine): Promise<void> {
+    if (this.editingLine() !== null) return;
+    this.editingLine.set(entry.index);
+    try {
+      const made = await openArticleDialog(this.modalCtrl, entry.line.article, this.order?.preorder?.type);
+      const order = this.order;
+      if (!made || !order) return;
+      const at = order.orderedArticles.indexOf(entry.line);
+      if (at < 0) return;
+      order.orderedArticles[at] = {
+        ...made,
+        quantity: entry.line.quantity,
+        isPromo: entry.line.isPromo,
+        freeArticle: entry.line.freeArticle,
+        isRecommendedRecipe: entry.line.isRecommendedRecipe,
+        ...(entry.line.isOnePlusOne !== undefined ? { isOnePlusOne: entry.line.isOnePlusOne } : {}),
+      };
+      this.publish(order);
+    } catch (err) {
+      console.error('article dialog failed', err instanceof Error ? err.message : err);
+      void this.snackBar.open(this.translate.instant('cart.errors.dialog_failed'), ERROR_DURATION_MS);
+    } finally {
+      this.editingLine.set(null);
+    }
+  }
+
+  // --- promo code ----------------------------------------------------------------------------
+
+  protected appliedCode(): PromoCode | null {
+    this.orderVersion();
+    const code = this.order?.promoCode;
+    return code && typeof code === 'object' ? code : null;
+  }
+
+  protected async applyCode(): Promise<void> {
+    const text = this.promoInput.trim();
+    const order = this.order;
+    if (!text || !order || this.promoBusy()) return;
+    this.promoBusy.set(true);
+    this.promoMessage.set(null);
+    try {
+      const code = (await this.api.getPromoCode({ code: text, venue: order.venue })).data;
+      const result = applyPromo(this.translate, this.shownVenue(), order, code, this.analytics);
+      if (!result.ok) {
+        this.promoMessage.set(result.message);
+        return;
+      }
+      this.promoInput = '';
+      this.publish(result.order);
+    } catch (err) {
+      this.promoMessage.set(requestErrorToMessage(this.translate, err));
+    } finally {
+      this.promoBusy.set(false);
+    }
+  }
+
+  protected removeCode(): void {
+    const order = this.order;
+    if (!order) return;
+    this.promoMessage.set(null);
+    this.publish(removePromo(order));
+  }
+
+  // --- time and note -------------------------------------------------------------------------
+
+  private async loadSlots(): Promise<void> {
+    const order = this.order;
+    const venue = this.shownVenue();
+    if (!order || !venue) return;
+    this.slotsBusy.set(true);
+    try {
+      const slots = await getAvailableSlotsForOrder(
+        async (venueId, from, to) => (await this.api.getSlots(venueId, from, to)).data,
+        venue,
+        order,
+      );
+      this.slots.set(slots);
+      this.showAsap.set(isShowAsap(venue, order.preorder?.type, order));
+      this.timeChoice.set(this.currentChoice(slots));
+      this.storeTimeChoice(this.timeChoice());
+    } finally {
+      this.slotsBusy.set(false);
+    }
+  }
+
+  /** The order's time when it is still offered, else as soon as possible where offered, else the first slot. */
+  private currentChoice(slots: readonly AvailableSlot[]): string {
+    const at = readDate(this.order?.orderAt)?.getTime();
+    const kept = slots.find((slot) => slot.time.getTime() === at);
+    if (kept) return kept.time.toISOString();
+    if (this.showAsap()) return ASAP;
+    return slots[0]?.time.toISOString() ?? '';
+  }
+
+  protected chooseTime(value: string): void {
+    this.timeChoice.set(value);
+    this.storeTimeChoice(value);
+  }
+
+  private storeTimeChoice(value: string): void {
+    const order = this.order;
+    if (!order) return;
+    if (value === ASAP) {
+      order.orderAt = null;
+      order.asap = true;
+    } else if (value) {
+      order.orderAt = value;
+      order.asap = false;
+    } else {
+      order.orderAt = null;
+      order.asap = false;
+    }
+    this.publish(order);
+  }
+
+  protected slotLabel(slot: AvailableSlot): string {
+    const language = this.translate.getCurrentLang() === 'en' ? 'en-GB' : 'de-DE';
+    return new Intl.DateTimeFormat(language, {
+      weekday: 'short',
+      day: '2-digit',
+      month: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(slot.time);
+  }
+
+  protected noTimeOffered(): boolean {
+    return (
+      !this.slotsBusy() && this.venueState() === 'ready' && !this.showAsap() && this.slots().length === 0
+    );
+  }
+
+  protected saveNote(): void {
+    const order = this.order;
+    if (!order) return;
+    order.preorder = { ...(order.preorder ?? {}), note: this.note.trim() || undefined };
+    this.publish(order);
+  }
+
+  // --- navigation ----------------------------------------------------------------------------
+
+  protected canCheckout(): boolean {
+    const view = this.view();
+    return (
+      view.lines.length > 0 &&
+      view.validation.valid &&
+      !this.incompleteLine() &&
+      this.venueState() === 'ready' &&
+      !this.slotsBusy() &&
+      !this.noTimeOffered()
+    );
+  }
+
+  protected async toCheckout(): Promise<void> {
+    const order = this.order;
+    if (!order || !this.canCheckout()) return;
+    this.saveNote();
+    this.analytics.beginCheckout(order);
+    await this.router.navigateByUrl(`/${CHECKOUT_ROUTE}`);
+  }
+
+  protected toMenu(): void {
+    void this.navigation.menu();
+  }
+
+  private publish(order: Order): void {
+    this.repository.order.next(order);
+  }
+}

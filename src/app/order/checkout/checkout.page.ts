@@ -1,0 +1,229 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { requestErrorToMessage } from '../../core/api/request-error-message';
+import { type Address, type Order, PreorderType, type Venue, readDate } from '../../core/domain';
+import { numberToCurrency } from '../../core/rules/currency';
+import { orderTotalPrice } from '../../core/rules/order-totals';
+import { validateOrder } from '../../core/rules/order-check';
+import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { NO_VENUE_ID } from '../../core/state/venue-loading';
+import { InputPhoneWithCountyCodeComponent } from '../../core/ui/input-phone-with-county-code.component';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import {
+  type ContactData,
+  type ContactProblems,
+  contactBlock,
+  contactProblems,
+  initialContact,
+} from './checkout-form';
+
+/** The tips a guest can pick, in the order's currency. */
+export const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
+
+/**
+ * The checkout: the contact data the order's way of ordering needs (kept for the next order), a
+ * tip, the terms, and one "pay" action that sends the order and opens the payment. With a staff
+ * sign-in held the order goes out as a test order.
+ */
+@Component({
+  selector: 'app-checkout',
+  templateUrl: './checkout.page.html',
+  styleUrls: ['../order-screen.scss', './checkout.page.scss'],
+  imports: [
+    FormsModule,
+    InputPhoneWithCountyCodeComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    RouterLink,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+
+  protected readonly tips = TIP_CHOICES;
+  protected readonly tip = signal(0);
+  protected readonly busy = signal(false);
+  protected readonly venueState = signal<'loading' | 'ready' | 'failed'>('loading');
+  protected readonly shownVenue = signal<Venue | null>(null);
+  /** Problems are shown once the guest has tried to pay. */
+  protected readonly triedToPay = signal(false);
+  private readonly version = signal(0);
+
+  protected contact: ContactData = initialContact(null, null, null);
+  protected readonly problems = signal<ContactProblems>({});
+  protected readonly hasLines = computed(() => {
+    this.version();
+    return (this.order?.orderedArticles?.length ?? 0) > 0;
+  });
+
+  constructor() {
+    super();
+    addIcons({ chevronBack });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.contact = initialContact(this.order?.preorder, this.repository._previousPreorder, this.customer);
+    this.analytics.customerBeginsCheckout();
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    if (!this.order) {
+      this.venueState.set('ready');
+      return;
+    }
+    try {
+      this.shownVenue.set(await this.repository.getVenue());
+      this.venueState.set('ready');
+    } catch (err) {
+      if (err instanceof Error && err.message === NO_VENUE_ID) {
+        this.venueState.set('ready');
+        return;
+      }
+      this.venueState.set('failed');
+      void this.snackBar.open(requestErrorToMessage(this.translate, err), 5_000);
+    }
+  }
+
+  protected get preorderType(): PreorderType | null {
+    return this.order?.preorder?.type ?? null;
+  }
+
+  protected get isDelivery(): boolean {
+    return this.preorderType === PreorderType.DELIVERY;
+  }
+
+  protected get isParkCollect(): boolean {
+    return this.preorderType === PreorderType.PARK_COLLECT;
+  }
+
+  /** The address a delivery goes to: the held address, else the order's own block. */
+  protected deliveryAddress(): Address | null {
+    const block = this.order?.preorder;
+    if (this.address) return this.address;
+    if (!block?.street && !block?.postalCode) return null;
+    return {
+      street: block.street,
+      number: block.number,
+      postalCode: block.postalCode,
+      city: block.city,
+      country: block.country,
+      lat: block.lat,
+      lng: block.lng,
+    } as Address;
+  }
+
+  protected addressText(): string {
+    const a = this.deliveryAddress();
+    if (!a) return '';
+    return [[a.street, a.number].filter(Boolean).join(' '), [a.postalCode, a.city].filter(Boolean).join(' ')]
+      .filter(Boolean)
+      .join(', ');
+  }
+
+  protected money(value: number): string {
+    return numberToCurrency(value, this.order?.currency ?? this.shownVenue()?.currency ?? 'EUR');
+  }
+
+  protected total(): number {
+    this.version();
+    return this.order ? orderTotalPrice(this.order, true, true, true) : 0;
+  }
+
+  protected timeText(): string {
+    const at = readDate(this.order?.orderAt);
+    if (!at) return this.translate.instant('cart.asap');
+    const language = this.translate.getCurrentLang() === 'en' ? 'en-GB' : 'de-DE';
+    return new Intl.DateTimeFormat(language, {
+      weekday: 'short',
+      day: '2-digit',
+      month: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(at);
+  }
+
+  protected chooseTip(tip: number): void {
+    this.tip.set(tip);
+  }
+
+  protected recheck(): void {
+    if (this.triedToPay())
+      this.problems.set(contactProblems(this.contact, this.preorderType, this.deliveryAddress()));
+  }
+
+  protected problem(field: keyof ContactProblems): string | null {
+    return this.triedToPay() ? (this.problems()[field] ?? null) : null;
+  }
+
+  /** Checks the form, keeps the contact data on the order and for the next order, then sends and pays. */
+  protected async pay(): Promise<void> {
+    const order = this.order;
+    if (!order || this.busy() || this.repository.checkoutRunning) return;
+    this.triedToPay.set(true);
+    const problems = contactProblems(this.contact, this.preorderType, this.deliveryAddress());
+    this.problems.set(problems);
+    if (Object.keys(problems).length > 0) return;
+    if (!validateOrder(this.shownVenue(), order).valid) {
+      void this.snackBar.open(this.translate.instant('checkout.errors.order_invalid'), 5_000);
+      await this.router.navigateByUrl('/order');
+      return;
+    }
+    const block = contactBlock(this.contact, this.preorderType);
+    order.preorder = { ...(order.preorder ?? {}), ...block };
+    this.repository.order.next(order);
+    this.repository.previousPreorder.next({ ...block });
+    await this.repository.createOrderWithPayment(
+      this.modalCtrl,
+      this.translate,
+      order,
+      this.tip(),
+      (loading) => this.busy.set(loading),
+      this.snackBar,
+    );
+    this.version.update((v) => v + 1);
+  }
+
+  protected back(): void {
+    void this.router.navigateByUrl('/order');
+  }
+
+  protected toMenu(): void {
+    void this.router.navigateByUrl('/menu');
+  }
+
+  protected orderOf(): Order | null {
+    return this.order;
+  }
+}
