@@ -2,10 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRootComponent } from './app/core/shell/app-root.component';
 import { appConfig } from './app/app.config';
-import { loadMapsScript } from './app/core/maps/maps-script';
 import { environment } from './environments/environment';
-
-loadMapsScript(environment.mapsScriptUrl);
 
 if (environment.production) enableProdMode();
 

@@ -43,7 +43,7 @@ export const environment = Object.assign(
     facebookPixel: '',
     urlQrCode: 'brisko://',
     url: brandSettings.url,
-    /** The Google Maps script, loaded before the app needs it. */
+    /** The Google Maps script, loaded by the maps seam on its first use. */
     mapsScriptUrl: brandSettings.mapsScriptUrl + encodeURIComponent(brandSettings.placesApiKey),
     /** Scheme and host of the map service's search page. */
     mapSearchUrl: brandSettings.mapSearchUrl,

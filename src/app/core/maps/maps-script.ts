@@ -2,7 +2,8 @@ let loading: Promise<void> | null = null;
 
 /**
  * Adds the Google Maps script (with the places library) to the page once. The address is a build
- * setting, so a sandbox build loads a stand-in from the local back end.
+ * setting, so a sandbox build loads a stand-in from the local back end. Nothing loads it at start:
+ * the maps seam asks for it on its first use (a map, the address search, the delivery check).
  */
 export function loadMapsScript(src: string, doc: Document = document): Promise<void> {
   if (loading) return loading;
