@@ -141,7 +141,16 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
   currentPageIndex = 0;
   currentPageOverlay = false;
   isLastPage = false;
-  sliding = false;
+
+  /** A slide move, or the hand-over from the last slide to the footer action, is running. */
+  get sliding(): boolean {
+    return this.slidingNow;
+  }
+  set sliding(value: boolean) {
+    this.slidingNow = value;
+    this.changes?.markForCheck();
+  }
+  private slidingNow = false;
   readonly slideOpts = { spaceBetween: 0, initialSlide: 0, speed: DEFAULT_SLIDE_MS, allowTouchMove: false };
 
   /** What the slides show; rebuilt after every change of the line. */

@@ -21,7 +21,7 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
           <img src="assets/velmora/default/back.svg" alt="" width="22" height="22" />
         </button>
       }
-      <h3 class="heading">{{ group().description | langObservable | async }}</h3>
+      <h3 class="heading">{{ group().description ?? group().name | langObservable | async }}</h3>
       @if (showArrows()) {
         <button
           type="button"

@@ -13,19 +13,31 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { requestErrorToMessage } from '../../core/api/request-error-message';
-import type { Venue } from '../../core/domain';
+import type { Article, ArticleGroup, Venue } from '../../core/domain';
+import { addToOrder } from '../../core/rules/add-to-order';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuSections } from './menu-sections';
+import { rewardFromLink } from './reward-link';
 
 /** How long a failed load's message stays on screen. */
 export const MENU_ERROR_DURATION_MS = 5_000;
+/** How long the message about a reward link that cannot be redeemed stays. */
+export const REWARD_MESSAGE_DURATION_MS = 4_000;
 
 /** What the screen shows: the spinner, the menu, the way back home, or a retry after a failure. */
 export type MenuState = 'loading' | 'ready' | 'no-venue' | 'failed';
@@ -37,7 +49,9 @@ const SCROLL_MARGIN_PX = 8;
  * The menu of the current order's venue: its categories (a bar of chips that scroll to them) and
  * their articles with picture, price for the order's situation and tag badges. Articles and
  * categories marked hidden are left out. The query parameters `categoryId` and `itemId` scroll to
- * that category or article once the menu is shown; `tag` shows only articles with that tag.
+ * that category or article once the menu is shown; `tag` shows only articles with that tag. A tap on
+ * an article opens the article dialog, and the line it returns is added to the order. `articleId`
+ * of a loyalty reward opens the dialog for a line paid with points, when the points cover it.
  */
 @Component({
   selector: 'app-menu',
@@ -60,12 +74,17 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   readonly categoryId = input<string | undefined>();
   readonly itemId = input<string | undefined>();
   readonly tag = input<string | undefined>();
+  readonly articleId = input<string | undefined>();
 
   private readonly translate = inject(TranslateService);
   private readonly snackBar = inject(SnackBarService);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly modalCtrl = inject(ModalController);
+  /** The article dialog is open (or opening): further taps wait. */
+  private dialogOpen = false;
+  private rewardLinkHandled = false;
   private readonly content = viewChild(IonContent);
 
   protected readonly state = signal<MenuState>('loading');
@@ -95,6 +114,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       this.shownVenue.set(venue);
       this.state.set('ready');
       afterNextRender({ read: () => void this.scrollToRequested() }, { injector: this.injector });
+      void this.openRewardFromLink(venue);
     } catch (err) {
       if (err instanceof Error && err.message === NO_VENUE_ID) {
         this.state.set('no-venue');
@@ -103,6 +123,48 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       this.state.set('failed');
       void this.snackBar.open(requestErrorToMessage(this.translate, err), MENU_ERROR_DURATION_MS);
     }
+  }
+
+  /** Opens the article dialog and adds the line it returns to the current order. */
+  protected async openArticle(article: Article, redeemWithPiggyPoints = false): Promise<void> {
+    if (this.dialogOpen || !this.repository._order) return;
+    this.dialogOpen = true;
+    try {
+      const { ModalInfoComponent } = await import('../../article/modal-info.component');
+      const line = await ModalInfoComponent.show(
+        this.modalCtrl,
+        article,
+        this.repository._order?.preorder?.type ?? null,
+        redeemWithPiggyPoints,
+      );
+      if (line) this.addLine(line);
+    } catch (err) {
+      console.error('article dialog failed', err);
+      void this.snackBar.open(requestErrorToMessage(this.translate, err), MENU_ERROR_DURATION_MS);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  private addLine(line: ArticleGroup): void {
+    const order = this.repository._order;
+    if (!order) return;
+    addToOrder(order, line, this.repository.analytics, line.redeemWithPiggyPoints === true);
+    // A new record, so every screen that compares the order by reference sees the change.
+    this.repository.order.next({ ...order });
+  }
+
+  /** A reward link: checked again here, then the dialog for a line paid with points. */
+  private async openRewardFromLink(venue: Venue): Promise<void> {
+    const articleId = this.articleId();
+    if (!articleId || this.rewardLinkHandled) return;
+    this.rewardLinkHandled = true;
+    const result = rewardFromLink(venue, articleId, this.repository.customer);
+    if ('problem' in result) {
+      void this.snackBar.open(this.translate.instant(result.problem), REWARD_MESSAGE_DURATION_MS);
+      return;
+    }
+    await this.openArticle(result.article, true);
   }
 
   protected goHome(): void {

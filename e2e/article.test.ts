@@ -1,0 +1,314 @@
+import type { Page } from '@playwright/test';
+import { VENUES, expect, freshStart, pickVenueBeforeStart, test } from './fixtures';
+
+// A Monday at noon: the lunch articles are on.
+test.use({ clockAt: '2026-06-01T12:00:00+02:00' });
+
+const REQUIRED = ['Serviettenset', 'Lieferverpackung'];
+const dialog = (page: Page) => page.locator('ion-modal.item-modal app-modal-info');
+const footer = (page: Page) => dialog(page).locator('.main-footer');
+const activeSlide = (page: Page) => dialog(page).locator('swiper-slide:not([aria-hidden="true"])');
+const group = (page: Page, name: string) =>
+  activeSlide(page)
+    .locator('section.group')
+    .filter({ has: page.locator('.heading', { hasText: name }) });
+
+interface StoredOption {
+  article: { _id: string; name: { de: string } };
+  group: string;
+  quantity: number;
+  dependencyNumber: number;
+  dependency?: string | null;
+}
+interface StoredLine {
+  article: { _id: string; name: { de: string } };
+  quantity: number;
+  isRecommendedRecipe: boolean;
+  groups: StoredOption[];
+}
+
+/** Waits until no slide move is running (choices made during a move are dropped). */
+async function settled(page: Page): Promise<void> {
+  await expect(dialog(page).locator('.article-dialog[aria-busy="true"]')).toHaveCount(0);
+}
+
+async function storedLines(page: Page): Promise<StoredLine[]> {
+  const text = await page.evaluate(() => localStorage.getItem('repository-service-order'));
+  const lines = (JSON.parse(text ?? 'null')?.orderedArticles ?? []) as StoredLine[];
+  // the venue's required articles (napkins, delivery packaging) are added by the order pipeline
+  return lines.filter((line) => !REQUIRED.includes(line.article.name.de));
+}
+
+/** The options of a stored line as "group name: option name x quantity @slot". */
+function optionNames(line: StoredLine | undefined): string[] {
+  return (line?.groups ?? []).map(
+    (option) => `${option.article.name.de} x${option.quantity} @${option.dependencyNumber}`,
+  );
+}
+
+async function openArticle(page: Page, name: string): Promise<void> {
+  await page.locator('app-menu .article').filter({ hasText: name }).first().click();
+  await expect(dialog(page)).toBeVisible();
+  await page
+    .locator('ion-modal.item-modal')
+    .evaluate(
+      (modal) =>
+        new Promise<void>((resolve) =>
+          modal.classList.contains('show-modal')
+            ? resolve()
+            : modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+}
+
+async function startAtBerlin(
+  page: Page,
+  context: Parameters<typeof pickVenueBeforeStart>[0],
+  control: Parameters<typeof pickVenueBeforeStart>[1],
+) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+  await freshStart(page, '/menu');
+  await expect(page.locator('app-menu .article').first()).toBeVisible();
+}
+
+test.describe('article dialog from the menu', () => {
+  test('single choice: the running price follows the choice and the line lands in the order with a badge', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await startAtBerlin(page, context, control);
+    await openArticle(page, 'Lunch Bowl');
+    await expect(footer(page)).toContainText('Zum Warenkorb');
+    await expect(footer(page)).toContainText('8,90\u00a0€');
+
+    // Required groups left empty: the footer refuses with the message
+    await footer(page).click();
+    await expect(page.locator('ion-toast.red-snackbar')).toContainText('Bitte triff deine Auswahl.');
+
+    await group(page, 'Basis')
+      .getByRole('radio', { name: /Quinoa/ })
+      .click();
+    await expect(group(page, 'Basis').getByRole('radio', { name: /Quinoa/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(footer(page)).toContainText('9,90\u00a0€');
+    await group(page, 'Soße')
+      .getByRole('radio', { name: /Erdnuss-Soße/ })
+      .click();
+    await expect(footer(page)).toContainText('10,40\u00a0€');
+    await page.screenshot({ path: '/tmp/article/lunch-bowl.png' });
+
+    await footer(page).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect
+      .poll(async () => optionNames((await storedLines(page))[0]))
+      .toEqual(['Quinoa x1 @0', 'Erdnuss-Soße x1 @0']);
+    // the badge counts every line, the napkins every take-away order carries included
+    await expect(page.locator('.order-index')).toHaveText('2');
+
+    // the same configuration again grows the line; another one adds a second line
+    await openArticle(page, 'Lunch Bowl');
+    await group(page, 'Basis')
+      .getByRole('radio', { name: /Quinoa/ })
+      .click();
+    await group(page, 'Soße')
+      .getByRole('radio', { name: /Erdnuss-Soße/ })
+      .click();
+    await footer(page).click();
+    await expect.poll(async () => (await storedLines(page))[0]?.quantity).toBe(2);
+    // the only group sorts above 9: the header stands alone on a front page
+    await openArticle(page, 'Hauslimonade');
+    await expect(activeSlide(page).locator('section.group')).toHaveCount(0);
+    await expect(footer(page)).toContainText('Weiter');
+    await footer(page).click();
+    await expect(activeSlide(page).locator('app-article-option-group-flavor')).toBeVisible();
+    await settled(page);
+    // the grid's label adds the article's price to the flavour's
+    await expect(
+      activeSlide(page).locator('app-item-selectable-article').filter({ hasText: 'Ingwer' }),
+    ).toContainText('3,50\u00a0€');
+    await activeSlide(page)
+      .locator('app-item-selectable-article')
+      .filter({ hasText: 'Ingwer' })
+      .getByRole('button')
+      .click();
+    await expect(footer(page)).toContainText('3,50\u00a0€');
+    await footer(page).click();
+    await expect
+      .poll(async () => (await storedLines(page)).map((line) => line.article.name.de))
+      .toEqual(['Lunch Bowl', 'Hauslimonade']);
+    expect(optionNames((await storedLines(page))[1])).toEqual(['Ingwer x1 @0']);
+    await expect(page.locator('.order-index')).toHaveText('3');
+  });
+
+  test('product information opens from a view and shows the allergen; the header back arrow leaves without a line', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await startAtBerlin(page, context, control);
+    await openArticle(page, 'Lunch Bowl');
+    const sauce = group(page, 'Soße').getByRole('radio', { name: /Erdnuss-Soße/ });
+    await sauce.getByRole('button', { name: 'Produktinformation' }).click();
+    const info = page.locator('ion-modal app-allergen-info-modal');
+    await expect(info).toBeVisible();
+    await expect(info.locator('.name')).toHaveText('Erdnuss-Soße');
+    await expect(info).toContainText('Allergene');
+    await expect(info).toContainText('Erdnüsse und daraus gewonnene Erzeugnisse');
+    await page.screenshot({ path: '/tmp/article/product-info.png' });
+    await info.getByRole('button', { name: 'Schließen' }).click();
+    await expect(info).toHaveCount(0);
+    // the info tap chose nothing
+    await expect(sauce).toHaveAttribute('aria-checked', 'false');
+
+    await dialog(page).locator('.header-back').click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await storedLines(page)).toEqual([]);
+  });
+
+  test('toggle buttons and a tick box on a second page; the flavour grid with "full_price" labels', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await startAtBerlin(page, context, control);
+    await openArticle(page, 'Classic Burger');
+    // page 0: the toggle buttons, default "Mit Zwiebeln"
+    const toggles = activeSlide(page).locator('app-toggle-button-group');
+    await expect(toggles.getByRole('button', { name: 'Mit Zwiebeln' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await toggles.getByRole('button', { name: 'Ohne Zwiebeln' }).click();
+    await expect(toggles.getByRole('button', { name: 'Ohne Zwiebeln' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(footer(page)).toContainText('Weiter');
+    await footer(page).click();
+    // page 1: the banner group as tick boxes
+    const upgrade = group(page, "Mach's zum Menü").getByRole('checkbox', { name: /Menü-Upgrade/ });
+    await expect(upgrade).toBeVisible();
+    await settled(page);
+    await expect(footer(page)).toContainText('Zum Warenkorb');
+    await upgrade.click();
+    await expect(upgrade).toHaveAttribute('aria-checked', 'true');
+    await expect(footer(page)).toContainText('13,40\u00a0€');
+    await footer(page).click();
+    await expect
+      .poll(async () => optionNames((await storedLines(page))[0]))
+      .toEqual(['Rind x1 @0', 'Ohne Zwiebeln x1 @0', 'Menü-Upgrade x1 @0']);
+
+    await openArticle(page, 'Pizza Margherita');
+    const sizes = group(page, 'Größe');
+    // the size sets the pizza's price: the label shows the size's take-away price
+    await expect(sizes.getByRole('radio', { name: /Klein/ })).toContainText('8,50\u00a0€');
+    await sizes.getByRole('radio', { name: /Groß/ }).click();
+    await expect(footer(page)).toContainText('13,50\u00a0€');
+    await footer(page).click();
+    await expect.poll(async () => optionNames((await storedLines(page))[1])).toEqual(['Groß (36 cm) x1 @0']);
+    await expect(page.locator('.order-index')).toHaveText('3');
+  });
+
+  test('steppers open dependent groups in slots; the flavour grid and a single view fill them', async ({
+    page,
+    context,
+    control,
+  }) => {
+    // the meal extras as steppers and the drink as a flavour grid
+    await control.patchRecord('optionGroups', 'b30000000000000000000012', { displayMode: 'checkbox' });
+    await control.patchRecord('optionGroups', 'b30000000000000000000013', { displayMode: 'flavor' });
+    await startAtBerlin(page, context, control);
+    await openArticle(page, 'Burger Menü');
+    // page 0 holds the patty only (no view): the header; the house recipe is offered
+    await footer(page).click();
+    const question = page.locator('ion-modal app-recommendation-modal');
+    await expect(question).toContainText('Wähle deine Zusammenstellung:');
+    await question.getByRole('button', { name: 'Individuell' }).click();
+
+    const extras = group(page, 'Menü-Extras');
+    await expect(extras).toBeVisible();
+    await settled(page);
+    await expect(
+      activeSlide(page).locator('section.group[data-group-id="b30000000000000000000013"]'),
+    ).toHaveCount(0);
+    await extras.getByRole('button', { name: 'Mehr: Extra Getränk' }).click();
+    await extras.getByRole('button', { name: 'Mehr: Extra Getränk' }).click();
+    await extras.getByRole('button', { name: 'Mehr: Dip dazu' }).click();
+    const drinks = activeSlide(page).locator('section.group[data-group-id="b30000000000000000000013"]');
+    await expect(drinks).toHaveCount(2);
+    // only the first copy carries the arrows
+    await expect(drinks.nth(0).locator('.back')).toHaveCount(1);
+    await expect(drinks.nth(1).locator('.back')).toHaveCount(0);
+    await expect(footer(page)).toContainText('19,80\u00a0€');
+
+    // a slot left empty blocks the page
+    await drinks
+      .nth(0)
+      .locator('app-item-selectable-article')
+      .filter({ hasText: 'Cola' })
+      .getByRole('button')
+      .first()
+      .click();
+    await footer(page).click();
+    await expect(page.locator('ion-toast.red-snackbar')).toContainText('Bitte triff deine Auswahl.');
+    await drinks
+      .nth(1)
+      .locator('app-item-selectable-article')
+      .filter({ hasText: 'Wasser' })
+      .getByRole('button')
+      .first()
+      .click();
+    await group(page, 'Dip-Sorte').getByRole('radio', { name: /BBQ/ }).click();
+    await page.screenshot({ path: '/tmp/article/burger-menu.png', fullPage: true });
+    await footer(page).click();
+
+    await expect
+      .poll(async () => optionNames((await storedLines(page))[0]))
+      .toEqual([
+        'Rind x1 @0',
+        'Pommes x1 @0',
+        'Extra Getränk x2 @0',
+        'Dip dazu x1 @0',
+        'Cola x1 @1',
+        'Wasser x1 @2',
+        'BBQ x1 @1',
+      ]);
+  });
+
+  test('an overlay page offers its options in the footer; the house recipe fills the recommended groups', async ({
+    page,
+    context,
+    control,
+  }) => {
+    // the protein on a page of its own, so it is an overlay page
+    await control.patchRecord('optionGroups', 'b30000000000000000000004', { sortOrder: 14 });
+    await startAtBerlin(page, context, control);
+    await openArticle(page, 'Velmora Bowl');
+    await expect(footer(page)).toContainText('Weiter');
+    await footer(page).click();
+    const question = page.locator('ion-modal app-recommendation-modal');
+    await question.getByRole('button', { name: 'Individuell' }).click();
+    // the overlay footer replaces the main footer
+    const overlay = dialog(page).locator('.overlay-footer');
+    await expect(overlay.getByRole('button')).toHaveText(['Tofu', 'Hähnchen', 'Lachs']);
+    await expect(footer(page)).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/article/overlay.png' });
+    await overlay.getByRole('button', { name: 'Hähnchen' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(async () => optionNames((await storedLines(page))[0])).toContain('Hähnchen x1 @0');
+
+    // the house recipe: its presets replace the recommended groups' choices
+    await openArticle(page, 'Velmora Bowl');
+    await footer(page).click();
+    await question.getByRole('button', { name: 'Hausrezeptur' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedLines(page))[1]?.isRecommendedRecipe).toBe(true);
+    const recipe = optionNames((await storedLines(page))[1]);
+    expect(recipe).toEqual(expect.arrayContaining(['Tofu x1 @0', 'Quinoa x1 @0', 'Erdnuss-Soße x1 @0']));
+  });
+});
