@@ -1,4 +1,5 @@
 import type { ArticleGroup, LocalisedText, Order, Venue } from '../../core/domain';
+import { requiredArticles } from '../../core/rules/article-availability';
 import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
 import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
@@ -21,6 +22,8 @@ export interface CartLine {
   price: number;
   /** Added by a promo code or a coupon: its quantity is not the guest's to change. */
   free: boolean;
+  /** An article the venue adds to every order of this kind (packaging, napkins): not the guest's to remove. */
+  required: boolean;
   /** A required choice is missing (a free article added by a code, a reorder against a changed menu). */
   incomplete: boolean;
 }
@@ -36,6 +39,8 @@ export interface CartTotals {
 
 export interface CartView {
   lines: CartLine[];
+  /** No line the guest chose (the venue's required articles alone do not make an order). */
+  empty: boolean;
   totals: CartTotals;
   validation: OrderValidation;
 }
@@ -70,8 +75,13 @@ export function cartTotals(order: Order): CartTotals {
 export function cartView(order: Order | null | undefined, venue: Venue | null | undefined): CartView {
   if (!order) {
     const zero = { articles: 0, deliveryFee: 0, promoCode: 0, coupons: 0, total: 0 };
-    return { lines: [], totals: zero, validation: { valid: false, movDifference: 0 } };
+    return { lines: [], empty: true, totals: zero, validation: { valid: false, movDifference: 0 } };
   }
+  const requiredIds = new Set(
+    (venue && venue._id === order.venue ? requiredArticles(venue, order.preorder?.type ?? null) : []).map(
+      (article) => article._id,
+    ),
+  );
   const lines: CartLine[] = [];
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
@@ -84,8 +94,14 @@ export function cartView(order: Order | null | undefined, venue: Venue | null | 
         .map((option) => ({ name: option.article.name, quantity: option.quantity })),
       price: totalPriceByOrder(line, order),
       free: !!line.isPromo || !!line.freeArticle,
+      required: requiredIds.has(line.article._id),
       incomplete: lineLacksChoice(line),
     });
   });
-  return { lines, totals: cartTotals(order), validation: validateOrder(venue, order) };
+  return {
+    lines,
+    empty: lines.every((line) => line.required),
+    totals: cartTotals(order),
+    validation: validateOrder(venue, order),
+  };
 }

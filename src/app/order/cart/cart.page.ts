@@ -311,7 +311,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   protected canCheckout(): boolean {
     const view = this.view();
     return (
-      view.lines.length > 0 &&
+      !view.empty &&
       view.validation.valid &&
       !this.incompleteLine() &&
       this.venueState() === 'ready' &&

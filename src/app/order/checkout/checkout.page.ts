@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import {
@@ -26,6 +27,7 @@ import { RepositoryAwareComponent } from '../../core/state/repository-aware.comp
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { InputPhoneWithCountyCodeComponent } from '../../core/ui/input-phone-with-county-code.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { cartView } from '../cart/cart-view';
 import {
   type ContactData,
   type ContactProblems,
@@ -83,12 +85,13 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   protected readonly problems = signal<ContactProblems>({});
   protected readonly hasLines = computed(() => {
     this.version();
-    return (this.order?.orderedArticles?.length ?? 0) > 0;
+    return !cartView(this.order, this.shownVenue()).empty;
   });
 
   constructor() {
     super();
     addIcons({ chevronBack });
+    this.repository.order.pipe(takeUntilDestroyed()).subscribe(() => this.version.update((v) => v + 1));
   }
 
   override ngOnInit(): void {

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { VENUES, apiRequests, expect, freshStart, test } from './fixtures';
+import {
+  type CartLineSpec,
+  cents,
+  fillContact,
+  storeCartBeforeStart,
+  storeStaffSignInBeforeStart,
+} from './order-road.helpers';
+
+const SHOTS = process.env['ORDER_SHOTS'];
+
+/** Classic Burger with beef and onions, and two bottles of water. */
+const BURGER_AND_WATER: CartLineSpec[] = [
+  {
+    article: 'b20000000000000000000004',
+    options: [
+      { group: 'b30000000000000000000008', article: 'b40000000000000000000026' },
+      { group: 'b30000000000000000000009', article: 'b40000000000000000000029' },
+    ],
+  },
+  { article: 'b20000000000000000000014', quantity: 2 },
+];
+const WATER: CartLineSpec[] = [{ article: 'b20000000000000000000014' }];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+}
+
+async function applyCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Code eingeben').fill(code);
+  await page.getByRole('button', { name: 'Einlösen' }).click();
+}
+
+/** The sandbox's orders, newest last. */
+async function orders(control: { records: <T>(c: string) => Promise<T[]> }) {
+  return control.records<{ _id: string; totalPrice: number; test?: boolean; $payment?: string }>('orders');
+}
+
+// Tuesday noon in Berlin: the Berlin venue is open and takes orders for its slots.
+test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
+
+test.describe('order road', () => {
+  test('take away with a promo code and a slot, paid cash: the success screen shows the total the sandbox charged', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, BURGER_AND_WATER);
+    const before = (await orders(control)).length;
+    await freshStart(page, '/order');
+
+    await expect(page.getByRole('heading', { name: 'Classic Burger' })).toBeVisible();
+    await expect(page.getByText('Rind')).toBeVisible();
+    await applyCode(page, 'WELCOME10');
+    await expect(page.getByText('Eingelöst: WELCOME10')).toBeVisible();
+
+    const time = page.getByLabel('Wann möchtest du bestellen?');
+    await expect(time.locator('option').nth(1)).toBeAttached();
+    const slot = await time.locator('option').nth(1).getAttribute('value');
+    await time.selectOption(slot!);
+    const deviceTotal = cents(await page.locator('.total-amount').textContent());
+    // 9.50 + 2 × 2.50 − 10 %
+    expect(deviceTotal).toBe(1305);
+    await shot(page, 'cart');
+
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await fillContact(page);
+    await shot(page, 'checkout');
+    await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+
+    await page.getByRole('radio', { name: 'Barzahlung' }).click();
+    await page.locator('.cash-button').click();
+
+    await expect(page).toHaveURL(/\/payment\/success\/[0-9a-f]{24}\?order=[0-9a-f]{24}$/);
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    const all = await orders(control);
+    expect(all).toHaveLength(before + 1);
+    const placed = all.at(-1)!;
+    expect(Math.round(placed.totalPrice * 100)).toBe(deviceTotal);
+    await expect(page.locator('.paid-total')).toHaveText(/13,05/);
+    const [sent] = await apiRequests(control, '/v2/order/', 'POST');
+    expect(sent.body).toMatchObject({
+      orderAt: slot,
+      preorder: { name: 'Anna Gast', phone: '+491701234567' },
+    });
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await shot(page, 'success');
+
+    await control.clearRequests();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.locator('.paid-total')).toHaveText(/13,05/);
+    const checks = await apiRequests(control, '/v3/payment/byId/*', 'GET');
+    expect(checks.length).toBeGreaterThan(0);
+  });
+
+  test('the success screen says paid only once the back end confirms the payment', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await freshStart(page, '/payment/success/a00000000000000000000000?order=b00000000000000000000000');
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toHaveCount(0);
+    await expect(
+      page.getByRole('heading', { name: 'Die Zahlung konnte nicht geprüft werden' }),
+    ).toBeVisible();
+  });
+
+  test('a zero total books a zero payment without a dialog', async ({ page, context, control }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await freshStart(page, '/order');
+    await applyCode(page, 'MINUS5');
+    await expect(page.locator('.total-amount')).toHaveText(/0,00/);
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await fillContact(page);
+    await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.locator('app-payment-modal')).toHaveCount(0);
+    const [payment] = await apiRequests(control, '/v3/payment/', 'POST');
+    expect(payment.body).toMatchObject({ method: 'zero_payment' });
+  });
+
+  test('with a staff sign-in checkout sends a test order with the staff token', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await storeStaffSignInBeforeStart(context, control);
+    await freshStart(page, '/order');
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await expect(page.getByText(/Testbestellung/).first()).toBeVisible();
+    await fillContact(page);
+    await page.getByRole('button', { name: 'Testbestellung senden' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    const sent = await apiRequests(control, `/v2/order/test/${VENUES.berlin.id}`, 'POST');
+    expect(sent).toHaveLength(1);
+    expect(await apiRequests(control, '/v2/order/', 'POST')).toHaveLength(0);
+    expect((await orders(control)).at(-1)?.test).toBe(true);
+  });
+
+  test('a delivery order below the minimum order value is refused with what is missing', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER, 'delivery', {
+      street: 'Torstraße',
+      number: '1',
+      postalCode: '10119',
+      city: 'Berlin',
+      lat: 52.5289,
+      lng: 13.4015,
+    });
+    await freshStart(page, '/order');
+    await expect(page.getByText(/Bis zum Mindestbestellwert fehlen noch/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeDisabled();
+    await shot(page, 'cart-mov');
+  });
+
+  test('a failing payment creation shows the translated message and keeps the order', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await freshStart(page, '/order');
+    await applyCode(page, 'MINUS5');
+    await expect(page.locator('.total-amount')).toHaveText(/0,00/);
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await fillContact(page);
+    await control.fault({
+      path: '/v3/payment/',
+      method: 'POST',
+      status: 400,
+      body: { code: 2516, name: 'payment_method' },
+    });
+    await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+
+    await expect(
+      page.getByText(/gewählte Zahlungsmethode scheint aktuell nicht zu funktionieren/),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page.getByRole('button', { name: 'Zahlungspflichtig bestellen' })).toBeEnabled();
+    await page.getByRole('button', { name: /Zurück zum Warenkorb/ }).click();
+    await expect(page.getByRole('heading', { name: 'Mineralwasser' })).toBeVisible();
+    await expect(page.getByText('Eingelöst: MINUS5')).toBeVisible();
+    await shot(page, 'payment-failed');
+  });
+
+  test('a double tap on pay sends one order', async ({ page, context, control }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await freshStart(page, '/order');
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await fillContact(page);
+    await control.fault({ path: '/v2/order/', method: 'POST', delayMs: 600 });
+    const pay = page.getByRole('button', { name: 'Zahlungspflichtig bestellen' });
+    await pay.dblclick();
+    await expect(page.locator('app-payment-modal')).toBeVisible();
+    expect(await apiRequests(control, '/v2/order/', 'POST')).toHaveLength(1);
+    await expect(page.locator('app-payment-modal')).toHaveCount(1);
+  });
+
+  test('an empty cart leads back to the menu', async ({ page, context, control }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, []);
+    await freshStart(page, '/order');
+    await expect(page.getByText('Dein Warenkorb ist leer.')).toBeVisible();
+    await page.getByRole('button', { name: 'Zur Speisekarte', exact: true }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+  });
+});
