@@ -53,6 +53,26 @@ describe('Google geocoder result to address', () => {
     expect(address).toEqual({ placeId: undefined, city: 'Berlin-Mitte', lat: 1.5, lng: 2.5 });
     expect(address.displayName).toBeUndefined();
   });
+
+  it("reads a LatLng whose lat() and lng() use their own object, as the maps API's do", () => {
+    class LatLngLike {
+      constructor(
+        private readonly latitude: number,
+        private readonly longitude: number,
+      ) {}
+      lat(): number {
+        return this.latitude;
+      }
+      lng(): number {
+        return this.longitude;
+      }
+    }
+    const address = googleResultToAddress({
+      address_components: [],
+      geometry: { location: new LatLngLike(53.56, 9.96) as unknown as google.maps.LatLng },
+    });
+    expect(address).toMatchObject({ lat: 53.56, lng: 9.96 });
+  });
 });
 
 describe('geocoder place to address', () => {

@@ -20,8 +20,13 @@ export const GOOGLE_COMPONENT_FIELDS: Readonly<Record<string, readonly [keyof Ad
   postal_code: ['postalCode', 'short_name'],
 };
 
-function coordinate(value: number | (() => number) | undefined): number | undefined {
-  const number = typeof value === 'function' ? value() : value;
+function coordinate(
+  location: { lat?: number | (() => number); lng?: number | (() => number) } | null | undefined,
+  key: 'lat' | 'lng',
+): number | undefined {
+  const value = location?.[key];
+  // A LatLng's lat() and lng() read their own object: call them on it.
+  const number = typeof value === 'function' ? value.call(location) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
 }
 
@@ -39,8 +44,8 @@ export function googleResultToAddress(result: GoogleGeocoderResult): Address {
   }
   const location = result.geometry?.location as
     { lat?: number | (() => number); lng?: number | (() => number) } | null | undefined;
-  address.lat = coordinate(location?.lat);
-  address.lng = coordinate(location?.lng);
+  address.lat = coordinate(location, 'lat');
+  address.lng = coordinate(location, 'lng');
   return address;
 }
 
