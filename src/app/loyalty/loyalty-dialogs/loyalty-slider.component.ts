@@ -221,14 +221,16 @@ export class LoyaltySliderComponent {
     return data === true ? true : undefined;
   }
 
+  /** Closes the dialog with true when shown as one; tells the embedding page to sign in. */
   register(): void {
-    if (this.inDialog()) void this.modalCtrl.dismiss(true);
     this.signIn.emit();
+    if (this.inDialog()) void this.modalCtrl.dismiss(true);
   }
 
+  /** Closes the dialog with nothing when shown as one; tells the embedding page to go back. */
   cancel(): void {
-    if (this.inDialog()) void this.modalCtrl.dismiss();
     this.back.emit();
+    if (this.inDialog()) void this.modalCtrl.dismiss();
   }
 
   protected isRows(info: string | string[]): info is string[] {
