@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { requestErrorToMessage } from '../../core/api/request-error-message';
-import type { Address, Order, OrderType, PreorderType, Venue } from '../../core/domain';
+import type { Address, Order, Venue } from '../../core/domain';
 import { RepositoryService } from '../../core/state/repository.service';
 import { AllowGpsModalComponent } from '../../core/ui/allow-gps-modal.component';
 import { InfoModalComponent } from '../../core/ui/info-modal.component';
@@ -16,13 +16,6 @@ export interface PickPage {
   address: Address | null;
   order: Order | null;
 }
-
-type OrderMaker = (
-  venue: Venue,
-  address: Address | null,
-  type: OrderType,
-  preorderType: PreorderType,
-) => unknown;
 
 /**
  * The pick flow's ports for a page, made of the store, the dialogs and the snack bar. Call it in
@@ -41,11 +34,8 @@ export function pagePickPorts(
   return {
     variant,
     getVenue: (id) => repository.getVenue(id),
-    createOrder: (venue, address, type, preorderType) => {
-      const make = (repository as unknown as { createOrder?: OrderMaker }).createOrder;
-      if (typeof make !== 'function') throw new Error('orders cannot be created');
-      return make.call(repository, venue, address, type, preorderType);
-    },
+    createOrder: (venue, address, type, preorderType) =>
+      repository.createOrder(venue, address, type, preorderType),
     publishAddress: (address) => repository.address.next(address),
     publishVenue: (venue) => repository.venue.next(venue),
     currentVenue: () => page.venue,

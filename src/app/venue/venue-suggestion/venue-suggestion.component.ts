@@ -83,8 +83,10 @@ export class VenueSuggestionComponent implements OnDestroy {
   /** Counts venues set on the card, so a late look-up answer for an earlier one is dropped. */
   private generation = 0;
 
+  /** The held sign-in; a re-published sign-in (the same record, changed) counts as a change. */
   private readonly auth = toSignal(this.repository.customerAuth, {
     initialValue: this.repository.customerAuth.value,
+    equal: () => false,
   });
 
   readonly addressText = computed(() => venueAddressText(this.venue()));
