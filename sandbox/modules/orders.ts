@@ -228,13 +228,13 @@ export function placeOrder(
       throw invalid(ctx, `minimum order value of ${priced.mov} not reached`, { mov: priced.mov });
   }
 
-  // Lines paid with loyalty points.
+  // Lines paid with loyalty points: the reward's own points per unit (the line's
+  // `redeemQuantityWithPiggy` carries the same points, not a count).
   let pointsNeeded = 0;
   lines.forEach((line) => {
     if (!line.redeemWithPiggyPoints) return;
     const article = catalogue.article(line.article);
-    pointsNeeded +=
-      Number(article?.piggyPointsNeeded ?? 0) * Number(line.redeemQuantityWithPiggy ?? line.quantity ?? 1);
+    pointsNeeded += Number(article?.piggyPointsNeeded ?? 0) * Number(line.quantity ?? 1);
   });
   if (pointsNeeded > 0 && (customer.isAnonymous || Number(customer.piggyPoints ?? 0) < pointsNeeded)) {
     throw invalid(ctx, `not enough loyalty points (${pointsNeeded} needed)`, { piggyPoints: pointsNeeded });
