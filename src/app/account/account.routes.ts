@@ -28,5 +28,8 @@ export const accountRoutes: Routes = [
     loadComponent: () =>
       import('./email-confirmation/email-confirmation.page').then((m) => m.EmailConfirmationPage),
   },
-  { path: 'my-orders', loadComponent: () => import('./my-orders/my-orders.page').then((m) => m.MyOrdersPage) },
+  {
+    path: 'my-orders',
+    loadComponent: () => import('./my-orders/my-orders.page').then((m) => m.MyOrdersPage),
+  },
 ];

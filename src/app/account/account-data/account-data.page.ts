@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Customer } from '../../core/domain';
@@ -24,7 +32,11 @@ export interface AccountDataProblems {
 }
 
 /** A name, a valid e-mail address and, when a number is given, a valid international phone number. */
-export function accountDataProblems(form: { name: string; email: string; phone: string }): AccountDataProblems {
+export function accountDataProblems(form: {
+  name: string;
+  email: string;
+  phone: string;
+}): AccountDataProblems {
   const problems: AccountDataProblems = {};
   if (!form.name.trim()) problems.name = 'sign_up.name_error';
   if (!ValidationUtils.validateEmail(form.email.trim())) problems.email = 'errors.auth_error';

@@ -9,7 +9,10 @@ export function addressBelow(base: string, path: string): string {
 }
 
 /** The favourite venues in the order of the ids; ids that match no venue are left out. */
-export function favouriteVenuesOf(ids: readonly string[] | null | undefined, venues: readonly Venue[]): Venue[] {
+export function favouriteVenuesOf(
+  ids: readonly string[] | null | undefined,
+  venues: readonly Venue[],
+): Venue[] {
   const found: Venue[] = [];
   for (const id of ids ?? []) {
     const venue = venues.find((entry) => entry._id === id);

@@ -96,11 +96,9 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
   }
 
   async openFavourite(): Promise<void> {
-    const chosen = await FavouriteRestaurantComponent.show(
-      this.dialogs.controller,
-      this.allVenues(),
-      [...this.favourites()],
-    );
+    const chosen = await FavouriteRestaurantComponent.show(this.dialogs.controller, this.allVenues(), [
+      ...this.favourites(),
+    ]);
     const customer = this.repository.customer;
     if (!chosen || !customer) return;
     try {

@@ -11,13 +11,27 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
  */
 @Component({
   selector: 'app-favourite-restaurant',
-  imports: [AsyncPipe, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, LangObservablePipe, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    LangObservablePipe,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <button type="button" class="back-button" [attr.aria-label]="'account.back' | translate" (click)="onBackClick()">
+          <button
+            type="button"
+            class="back-button"
+            [attr.aria-label]="'account.back' | translate"
+            (click)="onBackClick()"
+          >
             <img src="assets/velmora/default/back.svg" alt="" />
           </button>
         </ion-buttons>
@@ -92,10 +106,14 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
     }
     .heart {
       flex: none;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
       width: 44px;
       height: 44px;
       border: 0;
-      background: transparent;
+      border-radius: 50%;
+      background: var(--ion-color-primary);
       cursor: pointer;
     }
     .heart img {

@@ -74,7 +74,9 @@ export class ForgotPasswordPage {
     }
     this.busy.set(true);
     try {
-      const body = (await this.api.resetPasswordSendCode(code, this.email().trim())) as { token?: unknown } | null;
+      const body = (await this.api.resetPasswordSendCode(code, this.email().trim())) as {
+        token?: unknown;
+      } | null;
       const token = typeof body?.token === 'string' ? body.token : '';
       if (!token) throw new Error('no reset token');
       await SignInPage.navigateWithParams(this.router, { mode: EmailActionMode.RESET_PASSWORD, token });

@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import type { Customer } from '../../core/domain';
@@ -15,7 +23,16 @@ import { type HistoryOrder, historyEntries, splitOrderHistory } from './order-hi
  */
 @Component({
   selector: 'app-my-orders',
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, MyOrderComponent, TranslatePipe],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    MyOrderComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-orders.page.html',
   styleUrl: './my-orders.page.scss',

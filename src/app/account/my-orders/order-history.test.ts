@@ -64,7 +64,14 @@ describe('historyEntries', () => {
 
 describe('reorderInput', () => {
   const line = (id: string, fields: Partial<ArticleGroup> = {}) =>
-    ({ article: { _id: id }, groups: [], quantity: 1, isPromo: false, freeArticle: false, ...fields }) as ArticleGroup;
+    ({
+      article: { _id: id },
+      groups: [],
+      quantity: 1,
+      isPromo: false,
+      freeArticle: false,
+      ...fields,
+    }) as ArticleGroup;
 
   it('drops the coupons and the free promo lines from a copy and leaves the shown order as it was', () => {
     const past = order({
@@ -86,7 +93,8 @@ describe('reorderInput', () => {
 
 describe('reorderErrorMessage', () => {
   const translate = {
-    instant: (key: string, params?: Record<string, unknown>) => (params ? `${key}:${JSON.stringify(params)}` : key),
+    instant: (key: string, params?: Record<string, unknown>) =>
+      params ? `${key}:${JSON.stringify(params)}` : key,
   };
   const httpError = (status: number | null) =>
     new AxiosError(
@@ -95,13 +103,27 @@ describe('reorderErrorMessage', () => {
       undefined,
       undefined,
       status
-        ? { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data: { code: -1, message: 'boom' } }
+        ? {
+            status,
+            statusText: '',
+            headers: {},
+            config: { headers: new AxiosHeaders() },
+            data: { code: -1, message: 'boom' },
+          }
         : undefined,
     );
 
   it.each([
-    ['the refusal of the reorder itself', { message: 'Das Restaurant ist geschlossen' }, 'Das Restaurant ist geschlossen'],
-    ['a plain error of the app with a message', new Error('Das Restaurant ist geschlossen'), 'Das Restaurant ist geschlossen'],
+    [
+      'the refusal of the reorder itself',
+      { message: 'Das Restaurant ist geschlossen' },
+      'Das Restaurant ist geschlossen',
+    ],
+    [
+      'a plain error of the app with a message',
+      new Error('Das Restaurant ist geschlossen'),
+      'Das Restaurant ist geschlossen',
+    ],
     ['a program error', new TypeError('x is undefined'), 'my_order.reorder_error'],
     ['a record without a message', { code: 1 }, 'my_order.reorder_error'],
     ['nothing', undefined, 'my_order.reorder_error'],

@@ -18,7 +18,9 @@ export const OPEN_AFTER_ORDER_TIME_MS = 30 * 60 * 1000;
  * The listed entries of a history answer: those that reference no other order (a missing or empty
  * `referenceOrder`), the last one of the answer first.
  */
-export function historyEntries(answer: { withPayment?: HistoryOrder[] | null } | null | undefined): HistoryOrder[] {
+export function historyEntries(
+  answer: { withPayment?: HistoryOrder[] | null } | null | undefined,
+): HistoryOrder[] {
   const list = Array.isArray(answer?.withPayment) ? answer.withPayment : [];
   return list.filter((order) => order && !order.referenceOrder).reverse();
 }

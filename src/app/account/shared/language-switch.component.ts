@@ -59,10 +59,9 @@ export class LanguageSwitchComponent {
     { value: Language.German, key: 'home_page.language.de' },
     { value: Language.GreatBritain, key: 'home_page.language.en' },
   ];
-  protected readonly current = toSignal(
-    this.translate.onLangChange.pipe(map((event) => event.lang)),
-    { initialValue: this.translate.getCurrentLang() ?? Language.German },
-  );
+  protected readonly current = toSignal(this.translate.onLangChange.pipe(map((event) => event.lang)), {
+    initialValue: this.translate.getCurrentLang() ?? Language.German,
+  });
 
   changeLang(language: Language): void {
     changeLanguage(this.translate, language);
@@ -70,7 +69,10 @@ export class LanguageSwitchComponent {
 }
 
 /** Makes the language the default and the current one. */
-export function changeLanguage(translate: Pick<TranslateService, 'setFallbackLang' | 'use'>, language: Language): void {
+export function changeLanguage(
+  translate: Pick<TranslateService, 'setFallbackLang' | 'use'>,
+  language: Language,
+): void {
   translate.setFallbackLang(language);
   translate.use(language);
 }

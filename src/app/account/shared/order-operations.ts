@@ -18,7 +18,11 @@ export async function addPointsToArticle(repository: RepositoryService): Promise
 }
 
 /** Rebuilds a past order against the venue's current menu and makes it the current order. */
-export async function reorder(repository: RepositoryService, translate: TranslateService, order: Order): Promise<void> {
+export async function reorder(
+  repository: RepositoryService,
+  translate: TranslateService,
+  order: Order,
+): Promise<void> {
   const run = lifecycle(repository).reorder;
   if (!run) throw new Error('reorder is not available');
   await run.call(repository, translate, order);

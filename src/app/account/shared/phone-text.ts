@@ -9,7 +9,8 @@ export function phoneParts(phone: string | null | undefined): PhoneWithCountry {
   const entries = [...PhoneCountryList].sort((a, b) => b.dialCode.length - a.dialCode.length);
   for (const entry of entries) {
     const prefix = `+${entry.dialCode}`;
-    if (international.startsWith(prefix)) return { country: prefix, phone: international.slice(prefix.length) };
+    if (international.startsWith(prefix))
+      return { country: prefix, phone: international.slice(prefix.length) };
   }
   return { country: DEFAULT_PHONE_COUNTRY, phone: text };
 }

@@ -9,7 +9,11 @@ describe('signInLinkAction', () => {
       { kind: 'oneTimeLogin', id: 'u1', authCode: 'code1' },
     ],
     ['a reset link', { mode: 'resetPassword', token: 't1' }, { kind: 'resetPassword', token: 't1' }],
-    ['a reset link with an id but no code', { id: 'u1', mode: 'resetPassword', token: 't1' }, { kind: 'resetPassword', token: 't1' }],
+    [
+      'a reset link with an id but no code',
+      { id: 'u1', mode: 'resetPassword', token: 't1' },
+      { kind: 'resetPassword', token: 't1' },
+    ],
     ['an id without a code', { id: 'u1' }, { kind: 'none' }],
     ['a code without an id', { auth: 'code1' }, { kind: 'none' }],
     ['an empty code', { id: 'u1', auth: '' }, { kind: 'none' }],

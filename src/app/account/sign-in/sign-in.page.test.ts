@@ -98,7 +98,10 @@ describe('SignInPage', () => {
   });
 
   it('a link with a one-time login and a reset runs only the one-time login', async () => {
-    const { backend, alerts } = await setUp(anonymousSignIn(), '/sign-in?id=c-kim&auth=code-1&mode=resetPassword&token=t1');
+    const { backend, alerts } = await setUp(
+      anonymousSignIn(),
+      '/sign-in?id=c-kim&auth=code-1&mode=resetPassword&token=t1',
+    );
     await settle();
     expect(backend.sentTo(ONE_TIME)).toHaveLength(1);
     expect(alerts.alerts).toHaveLength(0);
@@ -118,28 +121,32 @@ describe('SignInPage', () => {
   it.each([
     ['the guest confirms', true, 'c-kim'],
     ['the guest declines', false, 'c-other'],
-  ])('a one-time link while another customer is signed in switches only when %s', async (_case, yes, after) => {
-    const harness = accountHarness({ signedIn: other(), routes });
-    harness.backend.on('POST', ONE_TIME, { data: kim() });
-    await harness.open('/sign-in?id=c-kim&auth=code-1', SignInPage);
-    const dialog = await harness.modals.opened();
-    expect(harness.backend.sentTo(ONE_TIME)).toHaveLength(0);
-    await dialog.dismiss(yes);
-    await settle();
-    await settle();
-    expect(harness.backend.sentTo(ONE_TIME)).toHaveLength(yes ? 1 : 0);
-    expect(harness.repository.customer?._id).toBe(after);
-    expect(harness.router.url).toBe('/account');
-  });
-
-  it.each([['/sign-in?mode=resetPassword'], ['/sign-in?mode=verifyEmail&token=t1'], ['/sign-in?mode=recoveryEmail&token=t1']])(
-    '%s does nothing',
-    async (url) => {
-      const { alerts, backend } = await setUp(anonymousSignIn(), url);
-      expect(alerts.alerts).toHaveLength(0);
-      expect(backend.sentTo(ONE_TIME)).toHaveLength(0);
+  ])(
+    'a one-time link while another customer is signed in switches only when %s',
+    async (_case, yes, after) => {
+      const harness = accountHarness({ signedIn: other(), routes });
+      harness.backend.on('POST', ONE_TIME, { data: kim() });
+      await harness.open('/sign-in?id=c-kim&auth=code-1', SignInPage);
+      const dialog = await harness.modals.opened();
+      expect(harness.backend.sentTo(ONE_TIME)).toHaveLength(0);
+      await dialog.dismiss(yes);
+      await settle();
+      await settle();
+      expect(harness.backend.sentTo(ONE_TIME)).toHaveLength(yes ? 1 : 0);
+      expect(harness.repository.customer?._id).toBe(after);
+      expect(harness.router.url).toBe('/account');
     },
   );
+
+  it.each([
+    ['/sign-in?mode=resetPassword'],
+    ['/sign-in?mode=verifyEmail&token=t1'],
+    ['/sign-in?mode=recoveryEmail&token=t1'],
+  ])('%s does nothing', async (url) => {
+    const { alerts, backend } = await setUp(anonymousSignIn(), url);
+    expect(alerts.alerts).toHaveLength(0);
+    expect(backend.sentTo(ONE_TIME)).toHaveLength(0);
+  });
 
   describe('new password from a reset link', () => {
     async function resetLink() {
@@ -156,7 +163,10 @@ describe('SignInPage', () => {
 
     it('sends the new password as typed and takes the token out of the address and the history', async () => {
       const { alerts, backend, router, location, snackBar } = await resetLink();
-      alerts.alerts[0].tap('new_password.ok_btn', { password1: ' Neues Passw0rt', password2: ' Neues Passw0rt' });
+      alerts.alerts[0].tap('new_password.ok_btn', {
+        password1: ' Neues Passw0rt',
+        password2: ' Neues Passw0rt',
+      });
       await settle();
       await settle();
       expect(backend.sentTo(RESET)[0].body).toEqual({ token: 't1', password: ' Neues Passw0rt' });
@@ -186,7 +196,10 @@ describe('SignInPage', () => {
 
     it('a refused reset shows a translated reason, never the HTTP client text', async () => {
       const { alerts, backend, snackBar } = await resetLink();
-      backend.on('POST', RESET, { status: 422, data: { code: 2004, message: 'token is wrong', errors: { token: 'invalid' } } });
+      backend.on('POST', RESET, {
+        status: 422,
+        data: { code: 2004, message: 'token is wrong', errors: { token: 'invalid' } },
+      });
       alerts.alerts[0].tap('new_password.ok_btn', { password1: 'Passw0rdA', password2: 'Passw0rdA' });
       await settle();
       await settle();

@@ -1,7 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
-import { AlertController, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  AlertController,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import { requestErrorToMessage } from '../../core/api/request-error-message';
@@ -145,7 +153,11 @@ export class SignInPage implements OnInit {
         .trim(),
       inputs: [
         { name: 'password1', type: 'password', placeholder: this.translate.instant('new_password.password') },
-        { name: 'password2', type: 'password', placeholder: this.translate.instant('new_password.re_password') },
+        {
+          name: 'password2',
+          type: 'password',
+          placeholder: this.translate.instant('new_password.re_password'),
+        },
       ],
       buttons: [
         {
@@ -174,7 +186,10 @@ export class SignInPage implements OnInit {
       return;
     }
     if (!ValidationUtils.validatePassword(password1)) {
-      void this.snackBar.open(this.translate.instant('new_password.password_error'), PASSWORD_RULE_MESSAGE_MS);
+      void this.snackBar.open(
+        this.translate.instant('new_password.password_error'),
+        PASSWORD_RULE_MESSAGE_MS,
+      );
       await sleep(NEW_PASSWORD_RETRY_MS);
       await this.showNewPasswordDialog(token);
       return;

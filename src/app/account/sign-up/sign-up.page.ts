@@ -1,7 +1,23 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api-client';
@@ -26,7 +42,12 @@ export interface SignUpProblems {
 }
 
 /** Checks the sign-up form: a name, an e-mail address, a password by the rule, the terms accepted. */
-export function signUpProblems(form: { name: string; email: string; password: string; accepted: boolean }): SignUpProblems {
+export function signUpProblems(form: {
+  name: string;
+  email: string;
+  password: string;
+  accepted: boolean;
+}): SignUpProblems {
   const problems: SignUpProblems = {};
   if (!form.name.trim()) problems.name = 'sign_up.name_error';
   if (!ValidationUtils.validateEmail(form.email.trim())) problems.email = 'errors.auth_error';
@@ -37,7 +58,9 @@ export function signUpProblems(form: { name: string; email: string; password: st
 
 /** The text of a refused sign-up: an address already registered has its own. */
 function signUpErrorMessage(translate: TranslateService, error: unknown): string {
-  const errors = isAxiosError(error) ? (error.response?.data as { errors?: { email?: unknown } })?.errors : null;
+  const errors = isAxiosError(error)
+    ? (error.response?.data as { errors?: { email?: unknown } })?.errors
+    : null;
   if (errors?.email === 'taken') return translate.instant('sign_up.email_taken');
   return requestErrorToMessage(translate, error);
 }
@@ -71,10 +94,17 @@ export class SignUpPage implements OnInit {
   readonly busy = signal(false);
   /** Problems are shown once the guest has tried to send. */
   readonly tried = signal(false);
-  readonly rules = computed(() => PASSWORD_RULES.map((rule) => ({ key: rule.key, met: rule.test(this.password()) })));
+  readonly rules = computed(() =>
+    PASSWORD_RULES.map((rule) => ({ key: rule.key, met: rule.test(this.password()) })),
+  );
   readonly problems = computed(() =>
     this.tried()
-      ? signUpProblems({ name: this.name(), email: this.email(), password: this.password(), accepted: this.accepted() })
+      ? signUpProblems({
+          name: this.name(),
+          email: this.email(),
+          password: this.password(),
+          accepted: this.accepted(),
+        })
       : {},
   );
 

@@ -7,7 +7,15 @@ const LOGOUT = '/v1/customer/auth/logout';
 
 describe('favouriteVenueCalls', () => {
   it.each([
-    ['keeps one of two', ['a', 'b'], ['a'], [{ kind: 'put', ids: ['a'] }, { kind: 'pull', ids: ['b'] }]],
+    [
+      'keeps one of two',
+      ['a', 'b'],
+      ['a'],
+      [
+        { kind: 'put', ids: ['a'] },
+        { kind: 'pull', ids: ['b'] },
+      ],
+    ],
     ['adds to none', [], ['a', 'b'], [{ kind: 'put', ids: ['a', 'b'] }]],
     ['adds to no list', undefined, ['a'], [{ kind: 'put', ids: ['a'] }]],
     ['removes every one', ['a', 'b'], [], [{ kind: 'pull', ids: ['a', 'b'] }]],
@@ -20,7 +28,8 @@ describe('favouriteVenueCalls', () => {
 });
 
 describe('AccountSession through the store', () => {
-  const registered = () => signIn({ _id: 'c-1', email: 'kim@example.test', favoriteVenues: ['v1', 'v2'] }, 'tok-kim');
+  const registered = () =>
+    signIn({ _id: 'c-1', email: 'kim@example.test', favoriteVenues: ['v1', 'v2'] }, 'tok-kim');
 
   function started(stored = registered()) {
     const harness = storeHarness({ [STORAGE_KEYS.customerAuth]: JSON.stringify(stored) });
