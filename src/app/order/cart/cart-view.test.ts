@@ -1,0 +1,99 @@
+import { CouponType, PreorderType, PromoCodeType, type Venue } from '../../core/domain';
+import {
+  article,
+  coupon,
+  line,
+  option,
+  optionGroup,
+  preorder,
+  promoCode,
+} from '../../core/rules/testing/catalogue-fixtures';
+import { cartTotals, cartView } from './cart-view';
+
+const size = optionGroup({ _id: 'size', requiredAmount: 1, limit: 1 });
+const small = article({ _id: 'small', price: 1 });
+const pizza = article({ _id: 'pizza', price: 8, groups: [{ ...size, articles: [small] }] });
+const napkins = article({
+  _id: 'napkins',
+  price: 0,
+  tags: [{ _id: 't', identifier: 'take_away_required' } as never],
+});
+
+function venue(): Venue {
+  return {
+    _id: 'venue-1',
+    name: 'Venue',
+    articleCategories: [{ _id: 'c', name: { de: 'Service' }, articles: [napkins] } as never],
+  };
+}
+
+describe('cartTotals', () => {
+  it.each<[string, Parameters<typeof preorder>[2], Partial<ReturnType<typeof cartTotals>>]>([
+    ['no discounts', {}, { articles: 10, promoCode: 0, coupons: 0, total: 10 }],
+    [
+      'a relative code',
+      { promoCode: promoCode(PromoCodeType.RELATIVE, 0.15) },
+      { promoCode: 1.5, total: 8.5 },
+    ],
+    [
+      'a code and a coupon',
+      { promoCode: promoCode(PromoCodeType.ABSOLUTE, 2), coupon: [coupon(CouponType.ABSOLUTE, 3)] },
+      { promoCode: 2, coupons: 3, total: 5 },
+    ],
+    [
+      'discounts above the total',
+      { promoCode: promoCode(PromoCodeType.ABSOLUTE, 20) },
+      { promoCode: 10, total: 0 },
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const order = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      {
+        orderedArticles: [line(article({ price: 2.5 }), { quantity: 4 })],
+        ...fields,
+      },
+    );
+    const totals = cartTotals(order);
+    expect(totals).toMatchObject(expected);
+    const cents = (n: number) => Math.round(n * 100);
+    expect(
+      cents(totals.articles) + cents(totals.deliveryFee) - cents(totals.promoCode) - cents(totals.coupons),
+    ).toBe(cents(totals.total));
+  });
+});
+
+describe('cartView', () => {
+  it('flags a line that lacks a required choice, and the order is not valid', () => {
+    const order = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      {
+        venue: 'venue-1',
+        orderedArticles: [
+          line(pizza, { isPromo: true, freeArticle: true }),
+          line(pizza, { groups: [option(small, size)] }),
+        ],
+      },
+    );
+    const view = cartView(order, venue());
+    expect(view.lines.map((l) => [l.incomplete, l.free])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(view.validation.valid).toBe(false);
+  });
+
+  it("counts as empty while it holds only the venue's required articles", () => {
+    const order = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      { venue: 'venue-1', orderedArticles: [line(napkins)] },
+    );
+    const view = cartView(order, venue());
+    expect(view.lines.map((l) => l.required)).toEqual([true]);
+    expect(view.empty).toBe(true);
+    order.orderedArticles.push(line(article({ price: 2 })));
+    expect(cartView(order, venue()).empty).toBe(false);
+  });
+});
