@@ -49,12 +49,15 @@ export interface PricedOrder {
   isDelivery: boolean;
 }
 
+/**
+ * The situation an order's prices are read for. Prices take no catering type: a catering order
+ * pays the `standard` entry of a by-type price, as the app shows it.
+ */
 export function situationOf(order: OrderInput): Situation {
   const orderType = order.type ?? 'standard';
   return {
     orderType,
-    preorderType:
-      orderType === 'catering' ? (order.catering?.type ?? 'take_away') : (order.preorder?.type ?? null),
+    preorderType: orderType === 'catering' ? null : (order.preorder?.type ?? null),
     terminalType: order.terminalorder?.type ?? null,
   };
 }
