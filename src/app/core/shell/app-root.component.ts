@@ -9,6 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import type { URLOpenListenerEvent } from '@capacitor/app';
 import { IonApp, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, Platform } from '@ionic/angular';
@@ -74,6 +75,12 @@ export class AppRootComponent implements OnInit {
     );
     this.tabs = toSignal(this.trackAuthUrl$, { initialValue: NO_ACTIVE_TAB });
     this.setDefaultLanguage('de');
+    // The page's own title stays empty until the dictionary names the brand.
+    const title = inject(Title);
+    this.translate
+      .stream(`index.title.${environment.customerGroup}`)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((text: string) => title.setTitle(text));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 

@@ -1,0 +1,172 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from '@playwright/test';
+import { VENUES, expect, freshStart, pickVenueBeforeStart, signInDemoBeforeStart, test } from '../fixtures';
+import { type CartLineSpec, fillContact, storeCartBeforeStart } from '../order-road.helpers';
+import type { SandboxControl } from '../sandbox-control';
+
+// Tuesday noon in Berlin: the venues are open.
+test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
+
+const WATER: CartLineSpec[] = [{ article: 'b20000000000000000000014' }];
+
+interface Finding {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** The serious and critical findings of an axe scan of what the page shows now. */
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
+}
+
+type Setup = (page: Page, context: BrowserContext, control: SandboxControl) => Promise<void>;
+
+const atCart: Setup = async (page, context, control) => {
+  await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+  await freshStart(page, '/order');
+  await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeVisible();
+};
+
+const atCheckout: Setup = async (page, context, control) => {
+  await atCart(page, context, control);
+  await page.getByRole('button', { name: /Zur Kasse/ }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+};
+
+const SCREENS: [string, Setup][] = [
+  [
+    'venue selection',
+    async (page) => {
+      await freshStart(page, '/');
+      await page.waitForLoadState('networkidle');
+    },
+  ],
+  [
+    'map',
+    async (page) => {
+      await freshStart(page, '/map');
+      await page.waitForLoadState('networkidle');
+    },
+  ],
+  [
+    'menu',
+    async (page, context, control) => {
+      await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+      await freshStart(page, '/menu');
+      await expect(page.locator('app-menu, ion-content').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  ],
+  [
+    'article dialog',
+    async (page, context, control) => {
+      await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+      await freshStart(page, '/menu');
+      await page.getByText('Classic Burger').first().click();
+      await expect(page.locator('app-modal-info')).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  ],
+  ['cart', atCart],
+  ['checkout', atCheckout],
+  [
+    'payment dialog',
+    async (page, context, control) => {
+      await atCheckout(page, context, control);
+      await fillContact(page);
+      await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+      await expect(page.getByRole('heading', { name: 'Zahlungsmethode wählen' })).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  ],
+  [
+    'payment result',
+    async (page, context, control) => {
+      await atCheckout(page, context, control);
+      await fillContact(page);
+      await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+      await page.getByRole('radio', { name: 'Barzahlung' }).click();
+      await page.locator('.cash-button').click();
+      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    },
+  ],
+  [
+    'sign-in',
+    async (page) => {
+      await freshStart(page, '/auth/sign-in');
+      await expect(page.getByRole('button', { name: /^Login$/ })).toBeVisible();
+    },
+  ],
+  [
+    'account',
+    async (page, context, control) => {
+      await signInDemoBeforeStart(context, control);
+      await freshStart(page, '/auth/account');
+      await page.waitForLoadState('networkidle');
+    },
+  ],
+  [
+    'coupons',
+    async (page, context, control) => {
+      await signInDemoBeforeStart(context, control);
+      await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+      await freshStart(page, '/coupons');
+      await page.waitForLoadState('networkidle');
+    },
+  ],
+  [
+    'loyalty',
+    async (page, context, control) => {
+      await signInDemoBeforeStart(context, control);
+      await freshStart(page, '/loyalty');
+      await page.waitForLoadState('networkidle');
+    },
+  ],
+];
+
+test.describe('reliability: accessibility in German', () => {
+  for (const [screen, setup] of SCREENS) {
+    test(`${screen}: no serious or critical axe finding`, async ({ page, context, control }) => {
+      await setup(page, context, control);
+      const findings = await seriousFindings(page);
+      console.log(`FIGURE axe serious or critical findings on ${screen}: ${findings.length} (goal 0)`);
+      for (const finding of findings) console.log(`  ${finding.impact} ${finding.id}: ${finding.nodes.join(" ; ")}`);
+      expect(findings).toEqual([]);
+    });
+  }
+
+  test('focus stays inside an open dialog and returns to its opener on close', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+    await freshStart(page, '/menu');
+    const opener = page.getByText('Classic Burger').first();
+    await opener.focus();
+    await opener.click();
+    const modal = page.locator('ion-modal').last();
+    await expect(modal.locator('app-modal-info')).toBeVisible();
+    await page.waitForTimeout(400);
+    let outside = 0;
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(() => {
+        const modals = document.querySelectorAll('ion-modal');
+        const top = modals[modals.length - 1];
+        return !!top && top.contains(document.activeElement);
+      });
+      if (!inside) outside++;
+    }
+    console.log(`FIGURE focus stops outside the open dialog: ${outside} of 25 tabs (goal 0)`);
+    expect(outside).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-modal-info')).toHaveCount(0);
+  });
+});
