@@ -6,7 +6,7 @@ import { resultPath, settlePayment } from './payments';
  * What the payment providers' pages do in the sandbox, reached by the browser rather than the app:
  * - the card widget's form action ("/v3/payment/vr/pay/?id=<checkoutId>"): books the card, Google
  *   Pay or Apple Pay payment and redirects to the app's payment-result route (a card number ending
- *   in 0002 is declined);
+ *   in 0002 is declined, one ending in 0003 is cancelled by the card holder);
  * - the hosted payment page ("/stand-ins/hosted-payment/<paymentId>") with pay, fail and cancel;
  * - the PayPal stand-in's approval ("/stand-ins/paypal/orders/<orderId>/approve"), which the
  *   capture (PATCH "/v3/payment/<orderId>/paypal/pay") requires.
@@ -56,17 +56,25 @@ const routes: SandboxModule = async (app: FastifyInstance, ctx: SandboxContext) 
       const payment = ctx.db.find('payments', (p) => !!checkoutId && p.vrPayment?.checkoutId === checkoutId);
       if (!payment) throw ctx.fail(404, 404, `no checkout ${checkoutId}`);
       const brand = (field(request, 'brand') ?? '').toUpperCase();
-      const declined =
-        brand !== 'GOOGLEPAY' && brand !== 'APPLEPAY' && field(request, 'card.last4Digits') === '0002';
-      const settled = settlePayment(ctx, payment._id, declined ? 'failed' : 'done')!;
+      const card = brand !== 'GOOGLEPAY' && brand !== 'APPLEPAY';
+      const last4 = field(request, 'card.last4Digits');
+      const declined = card && last4 === '0002';
+      const cancelled = card && last4 === '0003';
+      const settled = settlePayment(
+        ctx,
+        payment._id,
+        declined ? 'failed' : cancelled ? 'cancelled' : 'done',
+      )!;
       ctx.db.update('payments', payment._id, {
         response: {
           brand: brand || null,
           last4Digits: field(request, 'card.last4Digits') ?? null,
-          result: declined ? 'declined' : 'approved',
+          result: declined ? 'declined' : cancelled ? 'cancelled' : 'approved',
         },
       });
-      return reply.redirect(resultPath(settled.status === 'done' ? 'success' : 'fail', settled), 303);
+      const outcome =
+        settled.status === 'done' ? 'success' : settled.status === 'cancelled' ? 'cancel' : 'fail';
+      return reply.redirect(resultPath(outcome, settled), 303);
     };
     for (const path of ['/v3/payment/vr/pay/', '/v3/payment/vr/pay']) {
       scoped.post(path, cardResult);

@@ -115,7 +115,8 @@ export function createPaymentFor(
     sum,
     tip,
     currency: orders[0]!.currency ?? 'EUR',
-    merchantId: `SBX-MERCHANT-${venue._id.slice(-4)}`,
+    // Letters and digits only, as the providers' merchant ids are.
+    merchantId: `SBXMERCHANT${venue._id.slice(-4).toUpperCase()}`,
     session: body.session,
     transactionType: body.transactionType,
     isMobileApp: body.isMobileApp === true,

@@ -13,7 +13,8 @@
  * Card and Google Pay payments are sent as a form POST to the form's action with the query
  * "?id=<checkoutId>&resourcePath=/v1/checkouts/<checkoutId>/payment"; the sandbox answers with the
  * redirect to the app's payment-result route. Only the last four digits of a card number leave the
- * page. Test cards: any Luhn-valid number; a number ending in 0002 is declined.
+ * page. Test cards: any Luhn-valid number; a number ending in 0002 is declined, one ending in
+ * 0003 is cancelled by the card holder.
  */
 (function () {
   'use strict';

@@ -6,7 +6,8 @@
  *   - `FUNDING`: the funding-source constants (PAYPAL "paypal", CARD "card", SOFORT "sofort", ...);
  *   - `getFundingSources()`: the eligible sources; `isFundingEligible(source)`;
  *   - `Buttons(options)` → { isEligible(), render(selectorOrElement) → Promise, close() }.
- * The query parameter "disable-funding" (comma-separated sources) makes sources ineligible.
+ * The query parameter "disable-funding" (comma-separated sources) makes sources ineligible; so does
+ * `window.sandboxPaypal = { disableFunding: 'paypal,card' }` set on the page before the script loads.
  *
  * A rendered button calls `onClick` (when given) and `createOrder(data, actions)`, then shows an
  * inline approval panel: "approve" tells the sandbox that the order was approved and calls
@@ -56,7 +57,10 @@
   var script = ownScript();
   var scriptUrl = new URL(script && script.src ? script.src : location.href, location.href);
   var query = scriptUrl.searchParams;
-  var disabled = String(query.get('disable-funding') || '')
+  // A test may switch sources off for the page before the app loads (window.sandboxPaypal).
+  var pageSettings = window.sandboxPaypal || {};
+  var disabled = [String(query.get('disable-funding') || ''), String(pageSettings.disableFunding || '')]
+    .join(',')
     .split(',')
     .map(function (s) {
       return s.trim().toLowerCase();

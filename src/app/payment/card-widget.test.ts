@@ -12,28 +12,52 @@ import {
 import { fakeFlowContext } from './testing/payment-fakes';
 
 describe('getBillingAddress', () => {
-  const preorder = { street: 'Rosenthaler Straße', number: '12', city: 'Berlin', postalCode: '10119', country: 'de' };
+  const preorder = {
+    street: 'Rosenthaler Straße',
+    number: '12',
+    city: 'Berlin',
+    postalCode: '10119',
+    country: 'de',
+  };
   const fromPreorder = { country: 'DE', city: 'Berlin', postcode: '10119', street1: 'Rosenthaler Straße 12' };
   const empty = { country: '', city: '', postcode: '', street1: '' };
   const customer = { street: 'Hauptweg', number: '3a', city: 'Köln', postalCode: '50823', country: 'de' };
 
   it.each<[string, object | null, object | null, boolean, object]>([
-    ['the customer with a street wins, also over forced input', customer, preorder, true, {
-      country: 'DE',
-      city: 'Köln',
-      postcode: '50823',
-      street1: 'Hauptweg 3a',
-    }],
+    [
+      'the customer with a street wins, also over forced input',
+      customer,
+      preorder,
+      true,
+      {
+        country: 'DE',
+        city: 'Köln',
+        postcode: '50823',
+        street1: 'Hauptweg 3a',
+      },
+    ],
     ['no customer street and forced input: four empty fields', { street: '' }, preorder, true, empty],
     ['otherwise the preorder address, country in upper case', null, preorder, false, fromPreorder],
-    ['a preorder without a country gives an empty country', null, { ...preorder, country: undefined }, false, {
-      ...fromPreorder,
-      country: '',
-    }],
-    ['a preorder without a house number leaves no stray blank', null, { ...preorder, number: '' }, false, {
-      ...fromPreorder,
-      street1: 'Rosenthaler Straße',
-    }],
+    [
+      'a preorder without a country gives an empty country',
+      null,
+      { ...preorder, country: undefined },
+      false,
+      {
+        ...fromPreorder,
+        country: '',
+      },
+    ],
+    [
+      'a preorder without a house number leaves no stray blank',
+      null,
+      { ...preorder, number: '' },
+      false,
+      {
+        ...fromPreorder,
+        street1: 'Rosenthaler Straße',
+      },
+    ],
     ['no preorder at all', null, null, false, empty],
   ])('%s', (_title, who, pre, force, expected) => {
     const order = pre ? { preorder: pre } : {};
@@ -56,11 +80,17 @@ describe('widget options', () => {
   const venue = { name: 'Velmora Mitte' };
 
   it('merges the method options over the base', () => {
-    expect(widgetOptions({ locale: 'en', billingAddress: {} })).toEqual({ locale: 'en', style: 'plain', billingAddress: {} });
+    expect(widgetOptions({ locale: 'en', billingAddress: {} })).toEqual({
+      locale: 'en',
+      style: 'plain',
+      billingAddress: {},
+    });
   });
 
   it('Google Pay takes the gateway merchant from the payment and the merchant id from the settings', () => {
-    expect(googlePayOptions(payment, venue, { GPAY: { GATEWAY: 'aciworldwide', MERCHANT_ID: 'SETTING' } })).toEqual({
+    expect(
+      googlePayOptions(payment, venue, { GPAY: { GATEWAY: 'aciworldwide', MERCHANT_ID: 'SETTING' } }),
+    ).toEqual({
       googlePay: {
         gatewayMerchantId: 'MERCHANT7',
         allowedAuthMethods: ['PAN_ONLY'],
@@ -99,7 +129,9 @@ describe('card-widget addresses', () => {
   });
 
   it.each(['8ac7A4C9.8f3-_x', 'ABC'])('takes the checkout id %j', (id) => {
-    expect(cardWidgetScriptUrl('https://w.test/widget.js', id)).toBe(`https://w.test/widget.js?checkoutId=${id}`);
+    expect(cardWidgetScriptUrl('https://w.test/widget.js', id)).toBe(
+      `https://w.test/widget.js?checkoutId=${id}`,
+    );
   });
 
   it.each(['', 'a&b=c', '../x', 'id#frag', 'a b', undefined, 42])('refuses the checkout id %j', (id) => {
@@ -120,8 +152,10 @@ describe('loadVr', () => {
     expect(page.globals['wpwlOptions']).toEqual(first);
     expect(typeof (page.globals['wpwlOptions'] as { handler: unknown }).handler).toBe('function');
     expect(page.appended.map((s) => s.src)).toEqual([
-      'https://widget.example.test/paymentWidgets.js?checkoutId=CHECKOUT.' + host.currentPayment._id!.slice(3),
-      'https://widget.example.test/paymentWidgets.js?checkoutId=CHECKOUT.' + host.currentPayment._id!.slice(3),
+      'https://widget.example.test/paymentWidgets.js?checkoutId=CHECKOUT.' +
+        host.currentPayment._id!.slice(3),
+      'https://widget.example.test/paymentWidgets.js?checkoutId=CHECKOUT.' +
+        host.currentPayment._id!.slice(3),
     ]);
   });
 

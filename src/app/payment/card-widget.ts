@@ -12,7 +12,10 @@ import { sleep } from '../core/rules/shared-functions';
 import { type PaymentFlowContext, type PaymentFlowSettings, storedPaymentCopy } from './payment-flow';
 
 /** The options every card-widget method starts from. */
-export const wpwlOptionsBase: Readonly<Record<string, unknown>> = Object.freeze({ locale: 'de', style: 'plain' });
+export const wpwlOptionsBase: Readonly<Record<string, unknown>> = Object.freeze({
+  locale: 'de',
+  style: 'plain',
+});
 
 /** The action of the widget's form: the widget sends the payment result there. */
 export function vrUrlFor(baseUrl: string): string {
@@ -42,9 +45,16 @@ export interface BillingAddress {
   street1: string;
 }
 
-type AddressSource = { street?: unknown; number?: unknown; city?: unknown; postalCode?: unknown; country?: unknown };
+type AddressSource = {
+  street?: unknown;
+  number?: unknown;
+  city?: unknown;
+  postalCode?: unknown;
+  country?: unknown;
+};
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 
 /** Street and house number joined by one blank; a missing part leaves no stray blank. */
 export function street1(street: unknown, number: unknown): string {
@@ -187,7 +197,9 @@ export function loadCreditCard(ctx: PaymentFlowContext): Promise<void> {
 }
 
 export function loadGpay(ctx: PaymentFlowContext): Promise<void> {
-  return loadVr(ctx, PaymentMethod.GPAY, (payment) => googlePayOptions(payment, ctx.host.venue, ctx.settings));
+  return loadVr(ctx, PaymentMethod.GPAY, (payment) =>
+    googlePayOptions(payment, ctx.host.venue, ctx.settings),
+  );
 }
 
 export function loadApay(ctx: PaymentFlowContext): Promise<void> {
@@ -203,5 +215,7 @@ export function loadApay(ctx: PaymentFlowContext): Promise<void> {
       host.close({ result: PaymentModalResult.SUCCESS, payment });
     },
   };
-  return loadVr(ctx, PaymentMethod.APAY, (payment) => applePayOptions(payment, host.venue, ctx.settings, handlers));
+  return loadVr(ctx, PaymentMethod.APAY, (payment) =>
+    applePayOptions(payment, host.venue, ctx.settings, handlers),
+  );
 }

@@ -1,18 +1,27 @@
+import { errorSummary } from '../core/analytics/error-summary';
 import { type PaymentMethod, PaymentModalResult } from '../core/domain';
 import { withTimeout } from '../core/platform/timeout';
 import { type PaymentFlowContext, paymentErrorText, paymentToCreate } from './payment-flow';
 
 /** Creates the cash payment and closes the dialog with it; a failure keeps the dialog open with "cash" chosen. */
-export async function loadCashPay(ctx: PaymentFlowContext, method: PaymentMethod, limitMs: number): Promise<void> {
+export async function loadCashPay(
+  ctx: PaymentFlowContext,
+  method: PaymentMethod,
+  limitMs: number,
+): Promise<void> {
   const { host } = ctx;
   host.setLoading(true);
   try {
-    const answer = await withTimeout(ctx.api.createPayment(paymentToCreate(host.currentPayment, method)), limitMs, 'Payment not answered');
+    const answer = await withTimeout(
+      ctx.api.createPayment(paymentToCreate(host.currentPayment, method)),
+      limitMs,
+      'Payment not answered',
+    );
     host.currentPayment = answer;
     host.setLoading(false);
     host.close({ result: PaymentModalResult.SUCCESS, payment: answer });
   } catch (err) {
-    console.error('cash payment failed', err);
+    console.error('cash payment failed', errorSummary(err));
     host.setLoading(false);
     host.showMessage(paymentErrorText(ctx.translate, err));
   }

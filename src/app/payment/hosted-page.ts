@@ -1,3 +1,4 @@
+import { errorSummary } from '../core/analytics/error-summary';
 import type { PaymentMethod } from '../core/domain';
 import { PAYMENT_ERROR_KEY, type PaymentFlowContext, paymentToCreate } from './payment-flow';
 
@@ -23,7 +24,11 @@ export function hostedPageAddress(url: unknown, loopbackHttp: boolean): string |
 /** Creates a new hosted payment page for the method; the link then leads to it. */
 export async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
   const { host } = ctx;
-  const answer = await ctx.api.createWalleePayment(host.venue._id, paymentToCreate(host.currentPayment, method), false);
+  const answer = await ctx.api.createWalleePayment(
+    host.venue._id,
+    paymentToCreate(host.currentPayment, method),
+    false,
+  );
   if (!hostedPageAddress(answer?.walleePayment?.url, ctx.settings.loopbackPaymentPages)) {
     throw new Error('Payment page address refused');
   }
@@ -36,7 +41,7 @@ export async function loadButtonForPayment(ctx: PaymentFlowContext, method: Paym
   try {
     await paymentButton(ctx, method);
   } catch (err) {
-    console.error('error while button setup', err);
+    console.error('error while button setup', errorSummary(err));
     ctx.host.setLoading(false);
     throw err;
   }

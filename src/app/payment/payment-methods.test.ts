@@ -41,8 +41,18 @@ describe('paymentMethodsForVenue', () => {
         'worldline',
       ],
     ],
-    ['card outside the web-app build', { ccEnabled: true, cashEnabled: true }, { ...web, isWebApp: false }, ['cash']],
-    ['Apple Pay without its session', { apEnabled: true, gpEnabled: true }, { ...web, applePayAvailable: false }, ['google_pay']],
+    [
+      'card outside the web-app build',
+      { ccEnabled: true, cashEnabled: true },
+      { ...web, isWebApp: false },
+      ['cash'],
+    ],
+    [
+      'Apple Pay without its session',
+      { apEnabled: true, gpEnabled: true },
+      { ...web, applePayAvailable: false },
+      ['google_pay'],
+    ],
     ['switches that are not exactly true', { cashEnabled: 'true', ppEnabled: 1, gpEnabled: false }, web, []],
   ])('%s', (_title, flags, where, expected) => {
     expect(paymentMethodsForVenue(venue(flags), where)).toEqual(expected as PaymentMethod[]);

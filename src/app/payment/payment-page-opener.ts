@@ -1,38 +1,38 @@
-import { InjectionToken } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { errorSummary } from '../core/analytics/error-summary';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { IN_APP_BROWSER, type InAppBrowser } from '../core/platform/in-app-browser';
 
 /** The phone bridge's platform name and in-app browser, as the hosted payment page needs them. */
 export interface PaymentPageOpener {
   /** "ios", "android" or "web". */
   platform(): string;
-  /** A new browser window (target "_blank"), without a way back to this page. */
+  /** A new browser window (target "_blank"), without a handle back to the app's window. */
   openWindow(url: string): void;
   /** The phone bridge's in-app browser. */
   openInAppBrowser(url: string): void;
 }
 
-const WINDOW_FEATURES = 'noopener,noreferrer';
-
-export function bridgePaymentPageOpener(scope: Pick<Window, 'open'> = window): PaymentPageOpener {
+export function bridgePaymentPageOpener(
+  browser: InAppBrowser,
+  scope: Pick<Window, 'open'> = window,
+  platform: () => string = () => Capacitor.getPlatform(),
+): PaymentPageOpener {
   return {
-    platform: () => Capacitor.getPlatform(),
+    platform,
     openWindow: (url) => {
-      scope.open(url, '_blank', WINDOW_FEATURES);
+      scope.open(url, '_blank', 'noopener,noreferrer');
     },
     openInAppBrowser: (url) => {
-      // In a browser the bridge's in-app browser is a new window; opened here so it keeps
-      // "noopener" and opens in the tap's own turn.
-      if (!Capacitor.isNativePlatform()) {
-        scope.open(url, '_blank', WINDOW_FEATURES);
-        return;
-      }
-      Browser.open({ url }).catch((err: unknown) => console.error('in-app browser failed', err));
+      // Called in the tap's own turn: in a browser the window opens before the first wait.
+      browser
+        .open(url)
+        .catch((err: unknown) => console.error('payment page could not be opened', errorSummary(err)));
     },
   };
 }
 
 export const PAYMENT_PAGE_OPENER = new InjectionToken<PaymentPageOpener>('PAYMENT_PAGE_OPENER', {
   providedIn: 'root',
-  factory: () => bridgePaymentPageOpener(),
+  factory: () => bridgePaymentPageOpener(inject(IN_APP_BROWSER)),
 });

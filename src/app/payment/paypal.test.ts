@@ -22,7 +22,9 @@ describe('paypalScriptUrl', () => {
   const base = 'https://sdk.test/js?client-id=c&components=buttons&currency=';
 
   it('puts the currency right after "currency=", then the merchant id', () => {
-    expect(paypalScriptUrl(base, { currency: 'CHF', merchantId: 'ABC123' })).toBe(`${base}CHF&merchant-id=ABC123`);
+    expect(paypalScriptUrl(base, { currency: 'CHF', merchantId: 'ABC123' })).toBe(
+      `${base}CHF&merchant-id=ABC123`,
+    );
   });
 
   it.each<[string, string | undefined, string | undefined]>([
@@ -70,7 +72,9 @@ describe('loadPaypalBase', () => {
   it('not eligible: fails with "Button not eligible" and keeps the payment for the next choice', async () => {
     const { ctx, paypal, api, host } = ready();
     paypal.eligible = false;
-    await expect(loadPaypalBase(ctx, PaymentMethod.PAYPAL, 'paypal-button')).rejects.toThrow('Button not eligible');
+    await expect(loadPaypalBase(ctx, PaymentMethod.PAYPAL, 'paypal-button')).rejects.toThrow(
+      'Button not eligible',
+    );
     expect(host.payments.has(PaymentMethod.PAYPAL)).toBe(true);
     paypal.eligible = true;
     await loadPaypalBase(ctx, PaymentMethod.PAYPAL, 'paypal-button');
@@ -80,7 +84,9 @@ describe('loadPaypalBase', () => {
   it('a merchant id of the wrong shape fails the load before the SDK is added', async () => {
     const { ctx, api, page } = ready();
     api.answer = { merchantId: 'x&y' };
-    await expect(loadPaypalBase(ctx, PaymentMethod.PAYPAL, 'paypal-button')).rejects.toThrow('Invalid merchant id');
+    await expect(loadPaypalBase(ctx, PaymentMethod.PAYPAL, 'paypal-button')).rejects.toThrow(
+      'Invalid merchant id',
+    );
     expect(page.appended).toEqual([]);
   });
 });
@@ -89,7 +95,11 @@ describe('hosted payment page', () => {
   it.each<[unknown, boolean, string | null]>([
     ['https://pay.example.test/p/1?x=1', false, 'https://pay.example.test/p/1?x=1'],
     ['http://pay.example.test/p/1', false, null],
-    ['http://127.0.0.1:8100/api/stand-ins/hosted-payment/1', true, 'http://127.0.0.1:8100/api/stand-ins/hosted-payment/1'],
+    [
+      'http://127.0.0.1:8100/api/stand-ins/hosted-payment/1',
+      true,
+      'http://127.0.0.1:8100/api/stand-ins/hosted-payment/1',
+    ],
     ['http://127.0.0.1:8100/x', false, null],
     ['http://pay.example.test/p', true, null],
     ['javascript:alert(1)', true, null],

@@ -1,6 +1,12 @@
+import { errorSummary } from '../core/analytics/error-summary';
 import { type Payment, PaymentMethod, PaymentModalResult } from '../core/domain';
 import { withTimeout } from '../core/platform/timeout';
-import { PAYMENT_ERROR_KEY, type PaymentFlowContext, paymentErrorText, storedPaymentCopy } from './payment-flow';
+import {
+  PAYMENT_ERROR_KEY,
+  type PaymentFlowContext,
+  paymentErrorText,
+  storedPaymentCopy,
+} from './payment-flow';
 import { SCRIPT_LOAD_ERROR } from './payment-page';
 
 export const PAYPAL_SCRIPT_ID = 'paypal-js';
@@ -111,7 +117,11 @@ export async function loadPaypalButton(
   });
   if (!buttons.isEligible()) throw new Error(BUTTON_NOT_ELIGIBLE);
   ctx.host.updateView();
-  await withTimeout(Promise.resolve(buttons.render(`#${containerId}`)), ctx.limits.buttonMs, 'Button not drawn');
+  await withTimeout(
+    Promise.resolve(buttons.render(`#${containerId}`)),
+    ctx.limits.buttonMs,
+    'Button not drawn',
+  );
 }
 
 /** Creates or reuses the method's payment, loads the SDK and draws the buttons. */
@@ -135,7 +145,7 @@ export async function loadPaypalBase(
     const funding = paymentMethodToPaypalFunding(method, ctx.page.getGlobal<PaypalSdk>('paypal')?.FUNDING);
     await loadPaypalButton(ctx, payment, funding, containerId);
   } catch (err) {
-    console.error('error while paypal setup', err);
+    console.error('error while paypal setup', errorSummary(err));
     throw err;
   }
 }
@@ -151,7 +161,11 @@ export const loadPaypalCreditCard = (ctx: PaymentFlowContext) =>
  * Finishes an approved PayPal payment. The approval must name the payment's own PayPal order;
  * otherwise nothing is sent. A failure leaves the dialog open with the buttons and tells the guest.
  */
-export async function finishPaypal(ctx: PaymentFlowContext, payment: Payment, data: PaypalApproval): Promise<void> {
+export async function finishPaypal(
+  ctx: PaymentFlowContext,
+  payment: Payment,
+  data: PaypalApproval,
+): Promise<void> {
   const { host } = ctx;
   host.setLoading(true);
   const orderId = data?.orderID;

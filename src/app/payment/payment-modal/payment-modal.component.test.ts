@@ -46,7 +46,14 @@ const ORDER = {
   _id: 'o1',
   currency: 'EUR',
   totalPrice: 21.15,
-  preorder: { type: 'take_away', street: 'Rosenthaler Straße', number: '12', city: 'Berlin', postalCode: '10119', country: 'de' },
+  preorder: {
+    type: 'take_away',
+    street: 'Rosenthaler Straße',
+    number: '12',
+    city: 'Berlin',
+    postalCode: '10119',
+    country: 'de',
+  },
 } as unknown as Order;
 
 let modals: FakeModalController;
@@ -154,7 +161,9 @@ describe('PaymentModalComponent: opening and leaving', () => {
 
   it('lists the methods as rows with their pictures; Apple Pay only with its session, card only in the web app', async () => {
     const o = await open();
-    const rows = [...o.root.querySelectorAll('ion-radio')].map((radio) => radio.getAttribute('value') ?? (radio as HTMLIonRadioElement).value);
+    const rows = [...o.root.querySelectorAll('ion-radio')].map(
+      (radio) => radio.getAttribute('value') ?? (radio as HTMLIonRadioElement).value,
+    );
     const card = AppRootComponent.isWebApp ? ['credit_card'] : [];
     expect(rows).toEqual([...card, 'google_pay', 'paypal', 'sofortbanking', 'cash', 'twint']);
     expect([...o.root.querySelectorAll('.method-icon')].map((img) => img.getAttribute('src'))).toContain(
@@ -295,7 +304,10 @@ describe('PaymentModalComponent: reuse of payments per method', () => {
     expect(api.created.map((p) => p.method)).toEqual(['google_pay', 'paypal']);
     const vrScripts = page.appended.filter((s) => s.id === 'vr-js').map((s) => s.src);
     expect(vrScripts).toEqual([firstScript, firstScript]);
-    expect(page.globals['wpwlOptions']).toMatchObject({ locale: 'de', googlePay: { gatewayMerchantId: 'MERCHANT1' } });
+    expect(page.globals['wpwlOptions']).toMatchObject({
+      locale: 'de',
+      googlePay: { gatewayMerchantId: 'MERCHANT1' },
+    });
   });
 
   it('Apple Pay, another method, Apple Pay again: the reused handlers still close with SUCCESS', async () => {
@@ -306,11 +318,16 @@ describe('PaymentModalComponent: reuse of payments per method', () => {
     o.dialog.selectedPaymentMethod.set(PaymentMethod.APAY);
     await o.dialog.loadPayment();
     expect(api.created.length).toBe(1);
-    const options = page.globals['wpwlOptions'] as { applePay: { onPaymentAuthorized: () => void; total: number } };
+    const options = page.globals['wpwlOptions'] as {
+      applePay: { onPaymentAuthorized: () => void; total: number };
+    };
     expect(options.applePay.total).toBe(21.15);
     options.applePay.onPaymentAuthorized();
     const outcome = await o.result;
-    expect(outcome).toMatchObject({ result: PaymentModalResult.SUCCESS, payment: { status: PaymentStatus.done } });
+    expect(outcome).toMatchObject({
+      result: PaymentModalResult.SUCCESS,
+      payment: { status: PaymentStatus.done },
+    });
     expect(outcome?.payment?.wpwlOptions).toBeUndefined();
     expect(analytics.names()).toContain('purchase');
   });
@@ -351,7 +368,10 @@ describe('PaymentModalComponent: PayPal outcomes', () => {
     const o = await paypalReady();
     const orderId = paypal.last.createOrder()!;
     await paypal.last.onApprove({ orderID: orderId });
-    await expect(o.result).resolves.toMatchObject({ result: PaymentModalResult.SUCCESS, payment: { _id: 'done1' } });
+    await expect(o.result).resolves.toMatchObject({
+      result: PaymentModalResult.SUCCESS,
+      payment: { _id: 'done1' },
+    });
     expect(api.finished).toEqual([orderId]);
   });
 
@@ -359,7 +379,9 @@ describe('PaymentModalComponent: PayPal outcomes', () => {
     const o = await paypalReady();
     await paypal.last.onApprove({ orderID: '../../v1/customer' });
     expect(api.finished).toEqual([]);
-    expect(analytics.events.find(([name]) => name === 'paymentFailed')?.[1]).toMatch(/^error finishing paypal /);
+    expect(analytics.events.find(([name]) => name === 'paymentFailed')?.[1]).toMatch(
+      /^error finishing paypal /,
+    );
     expect(snack.messages).toEqual(['payment_modal.error']);
     expect(o.modal.closed).toBe(false);
     expect(o.dialog.loading()).toBe(false);

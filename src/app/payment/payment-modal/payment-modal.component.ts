@@ -1,3 +1,4 @@
+import { errorSummary } from '../../core/analytics/error-summary';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -40,11 +41,23 @@ import { withTimeout } from '../../core/platform/timeout';
 import { paymentFromOrders, sleep } from '../../core/rules/shared-functions';
 import { AppRootComponent } from '../../core/shell/app-root.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
-import { CARD_WIDGET_BRANDS, CARD_WIDGET_SCRIPT_ID, loadApay, loadCreditCard, loadGpay, vrUrlFor } from '../card-widget';
+import {
+  CARD_WIDGET_BRANDS,
+  CARD_WIDGET_SCRIPT_ID,
+  loadApay,
+  loadCreditCard,
+  loadGpay,
+  vrUrlFor,
+} from '../card-widget';
 import { loadCashPay } from '../cash';
 import { loadButtonForPayment, openUrl } from '../hosted-page';
 import { PAYMENT_ERROR_KEY, type PaymentFlowContext, type PaymentFlowHost } from '../payment-flow';
-import { isHostedPageMethod, pageOffersApplePay, paymentMethodIcon, paymentMethodsForVenue } from '../payment-methods';
+import {
+  isHostedPageMethod,
+  pageOffersApplePay,
+  paymentMethodIcon,
+  paymentMethodsForVenue,
+} from '../payment-methods';
 import { PAYMENT_PAGE, PAYMENT_TIME_LIMITS } from '../payment-page';
 import { PAYMENT_PAGE_OPENER } from '../payment-page-opener';
 import { PAYPAL_CONTAINERS, PAYPAL_SCRIPT_ID, loadKlarna, loadPaypal, loadPaypalCreditCard } from '../paypal';
@@ -81,14 +94,14 @@ const loadLimitMs = (limits: { scriptMs: number; formMs: number; buttonMs: numbe
   styleUrl: './payment-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentModalComponent implements OnInit, OnDestroy, PaymentFlowHost {
+export class PaymentModalComponent implements OnInit, OnDestroy {
   // Inputs, all set by `show`.
   readonly payment = input.required<Payment>();
   readonly paymentMethods = input<readonly PaymentMethod[]>([]);
-  readonly venueInput = input.required<Venue>({ alias: 'venue' });
-  readonly ordersInput = input.required<readonly Order[]>({ alias: 'orders' });
-  readonly customerInput = input<Customer | null | undefined>(null, { alias: 'customer' });
-  readonly forceAddressInputInput = input(false, { alias: 'forceAddressInput' });
+  readonly venue = input.required<Venue>();
+  readonly orders = input.required<readonly Order[]>();
+  readonly customer = input<Customer | null | undefined>(null);
+  readonly forceAddressInput = input(false);
 
   /** The chosen method; none when the dialog opens. */
   readonly selectedPaymentMethod = signal<PaymentMethod | null>(null);
@@ -108,18 +121,18 @@ export class PaymentModalComponent implements OnInit, OnDestroy, PaymentFlowHost
   private readonly snackBar = inject(SnackBarService);
   private readonly analytics = inject(AnalyticsService);
   private readonly content = viewChild(IonContent);
-  private readonly flow: PaymentFlowContext;
+  /** What every load's flows work with, beside the dialog itself. */
+  private readonly flow: Omit<PaymentFlowContext, 'host'>;
   private readonly current = signal<Payment | null>(null);
   private closed = false;
   private loadRun = 0;
 
   protected readonly isHosted = computed(() => isHostedPageMethod(this.selectedPaymentMethod()));
   protected readonly pageUrl = computed(() => this.current()?.walleePayment?.url);
-  protected readonly preorderType = computed(() => this.ordersInput()[0]?.preorder?.type ?? null);
+  protected readonly preorderType = computed(() => this.orders()[0]?.preorder?.type ?? null);
 
   constructor() {
     this.flow = {
-      host: this,
       api: inject(ApiClient),
       analytics: this.analytics,
       page: inject(PAYMENT_PAGE),
@@ -162,22 +175,7 @@ export class PaymentModalComponent implements OnInit, OnDestroy, PaymentFlowHost
     return data ?? undefined;
   }
 
-  // The dialog as its flows see it.
-  get venue(): Venue {
-    return this.venueInput();
-  }
-  get orders(): readonly Order[] {
-    return this.ordersInput();
-  }
-  get order(): Order {
-    return this.ordersInput()[0];
-  }
-  get customer(): Customer | null | undefined {
-    return this.customerInput();
-  }
-  get forceAddressInput(): boolean {
-    return this.forceAddressInputInput();
-  }
+  /** The payment in use: the input at first, then the back end's answer for the chosen method. */
   get currentPayment(): Payment {
     return this.current() ?? this.payment();
   }
@@ -225,18 +223,22 @@ export class PaymentModalComponent implements OnInit, OnDestroy, PaymentFlowHost
     this.cdr.detectChanges();
     this.selectedPaymentMethod.set(method);
     try {
-      await withTimeout(this.startFlow(method, this.flowFor(run)), loadLimitMs(this.flow.limits), 'Payment not loaded');
+      await withTimeout(
+        this.startFlow(method, this.flowFor(run)),
+        loadLimitMs(this.flow.limits),
+        'Payment not loaded',
+      );
       if (run !== this.loadRun || this.closed) return;
       this.loading.set(false);
-      for (const order of this.orders) this.analytics.paymentLoaded(order, method);
+      for (const order of this.orders()) this.analytics.paymentLoaded(order, method);
     } catch (err) {
       if (run !== this.loadRun || this.closed) return;
-      console.error('payment could not be loaded', err);
+      console.error('payment could not be loaded', errorSummary(err));
       // A late answer of the failed load must not reach the page.
       this.loadRun++;
       this.resetJs();
       this.showMessage(String(this.translate.instant(PAYMENT_ERROR_KEY)));
-      for (const order of this.orders) this.analytics.paymentLoadingFailed(order, method);
+      for (const order of this.orders()) this.analytics.paymentLoadingFailed(order, method);
       this.selectedPaymentMethod.set(null);
       this.loading.set(false);
     }
@@ -248,43 +250,50 @@ export class PaymentModalComponent implements OnInit, OnDestroy, PaymentFlowHost
    * Closing stays possible: an Apple Pay authorised with reused options closes the dialog.
    */
   private flowFor(run: number): PaymentFlowContext {
-    const dialog = this;
-    const live = () => run === dialog.loadRun && !dialog.closed;
+    const live = () => run === this.loadRun && !this.closed;
+    const venue = () => this.venue();
+    const orders = () => this.orders();
+    const customer = () => this.customer();
+    const force = () => this.forceAddressInput();
+    const getPayment = () => this.currentPayment;
+    const setPayment = (payment: Payment) => {
+      if (live()) this.currentPayment = payment;
+    };
     const host: PaymentFlowHost = {
       get venue() {
-        return dialog.venue;
+        return venue();
       },
       get order() {
-        return dialog.order;
+        return orders()[0];
       },
       get orders() {
-        return dialog.orders;
+        return orders();
       },
       get customer() {
-        return dialog.customer;
+        return customer();
       },
       get forceAddressInput() {
-        return dialog.forceAddressInput;
+        return force();
       },
       get currentPayment() {
-        return dialog.currentPayment;
+        return getPayment();
       },
       set currentPayment(payment: Payment) {
-        if (live()) dialog.currentPayment = payment;
+        setPayment(payment);
       },
-      payments: dialog.payments,
+      payments: this.payments,
       setLoading: (loading) => {
-        if (live()) dialog.setLoading(loading);
+        if (live()) this.setLoading(loading);
       },
       updateView: () => {
-        if (live()) dialog.updateView();
+        if (live()) this.updateView();
       },
-      query: (selector) => dialog.query(selector),
-      close: (outcome) => dialog.close(outcome),
-      dismiss: () => dialog.dismiss(),
-      showMessage: (text) => dialog.showMessage(text),
+      query: (selector) => this.query(selector),
+      close: (outcome) => this.close(outcome),
+      dismiss: () => this.dismiss(),
+      showMessage: (text) => this.showMessage(text),
       scrollToEnd: (ms) => {
-        if (live()) dialog.scrollToEnd(ms);
+        if (live()) this.scrollToEnd(ms);
       },
     };
     return { ...this.flow, host };
@@ -297,8 +306,8 @@ export class PaymentModalComponent implements OnInit, OnDestroy, PaymentFlowHost
       case PaymentMethod.SOFORTBANKING:
         return loadKlarna(flow);
       case PaymentMethod.CREDIT_CARD:
-        if (this.venue.vrPaymentEnabled === true) return loadCreditCard(flow);
-        if (this.venue.ppFullIntegrationEnabled === true) return loadPaypalCreditCard(flow);
+        if (this.venue().vrPaymentEnabled === true) return loadCreditCard(flow);
+        if (this.venue().ppFullIntegrationEnabled === true) return loadPaypalCreditCard(flow);
         return Promise.resolve();
       case PaymentMethod.GPAY:
         return loadGpay(flow);

@@ -120,7 +120,15 @@ export class FakePaymentApi {
   async finishPaypalPayment(orderId: string): Promise<Payment> {
     this.finished.push(orderId);
     if (this.failFinish) throw this.failFinish;
-    return { orders: ['o1'], tip: 0, response: null, overwriteSessionsByApp: true, saveOcp: false, _id: 'done1', status: 'done' as Payment['status'] };
+    return {
+      orders: ['o1'],
+      tip: 0,
+      response: null,
+      overwriteSessionsByApp: true,
+      saveOcp: false,
+      _id: 'done1',
+      status: 'done' as Payment['status'],
+    };
   }
 
   async createWalleePayment(venueId: string, payment: Payment, isMobileApp = false): Promise<Payment> {
@@ -179,7 +187,15 @@ export function fakeFlowContext(overrides: Partial<PaymentFlowHost> = {}) {
     orders: [{ _id: 'o1' } as PaymentFlowHost['order']],
     customer: null,
     forceAddressInput: false,
-    currentPayment: { orders: ['o1'], tip: 0, response: null, overwriteSessionsByApp: true, saveOcp: false, sum: 12.5, currency: 'EUR' },
+    currentPayment: {
+      orders: ['o1'],
+      tip: 0,
+      response: null,
+      overwriteSessionsByApp: true,
+      saveOcp: false,
+      sum: 12.5,
+      currency: 'EUR',
+    },
     payments: new Map(),
     setLoading: (value) => loading.push(value),
     updateView: () => undefined,

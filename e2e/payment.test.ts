@@ -1,0 +1,286 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import type { SandboxControl } from './sandbox-control';
+import { VENUES, apiRequests, expect, freshStart, pickVenueBeforeStart, test } from './fixtures';
+
+// The payment dialog through a real order: a preorder is stored before start, a line added, the
+// order sent by the checkout, and each provider stand-in completes, fails or cancels the payment.
+
+test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
+
+type Venue = keyof typeof VENUES;
+type Preorder = 'take_away' | 'inside';
+
+interface PaymentRecord {
+  _id: string;
+  status: string;
+  method: string;
+  orders: string[];
+}
+
+/** Stores the order, opens the checkout hook, adds a plain article and pays: the dialog opens. */
+async function openPaymentDialog(
+  page: Page,
+  context: BrowserContext,
+  control: SandboxControl,
+  venue: Venue = 'berlin',
+  type: Preorder = 'take_away',
+): Promise<void> {
+  seeded = new Set((await control.records<PaymentRecord>('payments')).map((p) => p._id));
+  await pickVenueBeforeStart(context, control, VENUES[venue].id, type);
+  await freshStart(page, '/dev/payment');
+  await expect(page.getByTestId('dev-payment-venue')).toHaveText(VENUES[venue].name);
+  await page.getByRole('button', { name: 'Artikel hinzufügen' }).click();
+  await expect(page.getByTestId('dev-payment-lines')).not.toHaveText('0 Positionen');
+  await page.getByRole('button', { name: 'Bestellen und bezahlen' }).click();
+  await expect(page.getByRole('heading', { name: 'Zahlungsmethode wählen' })).toBeVisible();
+}
+
+const dialog = (page: Page) => page.locator('app-payment-modal');
+
+async function choose(page: Page, label: string): Promise<void> {
+  await dialog(page).getByRole('radio', { name: label, exact: true }).click();
+}
+
+/** Payments of the seed, left out when the test looks for the one the app made. */
+let seeded = new Set<string>();
+
+async function payments(control: SandboxControl): Promise<PaymentRecord[]> {
+  return (await control.records<PaymentRecord>('payments')).filter((p) => !seeded.has(p._id));
+}
+
+/** The one payment the app created for the method, once the sandbox holds it. */
+async function paymentOf(control: SandboxControl, method: string): Promise<PaymentRecord> {
+  await expect.poll(async () => (await payments(control)).filter((p) => p.method === method).length).toBe(1);
+  return (await payments(control)).find((p) => p.method === method)!;
+}
+
+/** The app is on the result route of the payment, and the sandbox holds the payment with that status. */
+async function endsOn(
+  page: Page,
+  control: SandboxControl,
+  outcome: 'success' | 'fail' | 'cancel',
+  payment: PaymentRecord,
+  status: string,
+): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/payment/${outcome}/${payment._id}(\\?|$)`));
+  await expect
+    .poll(async () => (await payments(control)).find((p) => p._id === payment._id)?.status)
+    .toBe(status);
+}
+
+async function fillCard(page: Page, number: string): Promise<void> {
+  await page.getByTestId('card-widget-card-holder').fill('Demo Gast');
+  await page.getByTestId('card-widget-card-number').fill(number);
+  await page.getByTestId('card-widget-card-expiry').fill('12/39');
+  await page.getByTestId('card-widget-card-cvv').fill('123');
+}
+
+test.describe('payment dialog: cash and leaving', () => {
+  test('cash books the order and the checkout lands on the success route', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'Barzahlung');
+    await dialog(page).getByRole('button', { name: 'Barzahlung' }).click();
+    const payment = await paymentOf(control, 'cash');
+    await expect(page).toHaveURL(new RegExp(`/payment/success/${payment._id}`));
+    expect(payment.status).toBe('done');
+  });
+
+  test('the back icon closes the dialog without a message and without a payment', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await dialog(page).getByRole('button', { name: 'Zurück' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(
+      await payments(control).then((list) => list.filter((p) => p.orders.length && p.status === 'created')),
+    ).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a refused payment creation shows the translated text and keeps the dialog', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await control.fault({ path: '/v3/payment/', method: 'POST', status: 500 });
+    await choose(page, 'Google Pay');
+    await expect(
+      page.getByText('Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.'),
+    ).toBeVisible();
+    await expect(dialog(page).getByRole('radio', { name: 'Google Pay', exact: true })).not.toBeChecked();
+    // The same method loads again.
+    await choose(page, 'Google Pay');
+    await expect(page.getByTestId('card-widget-googlepay')).toBeVisible();
+  });
+});
+
+test.describe('payment dialog: card widget', () => {
+  for (const [title, number, outcome, status] of [
+    ['a paid card', '4111111111111111', 'success', 'done'],
+    ['a declined card', '4000000000000002', 'fail', 'failed'],
+    ['a card cancelled by its holder', '4000000000090003', 'cancel', 'cancelled'],
+  ] as const) {
+    test(`${title} ends on the ${outcome} route`, async ({ page, context, control }) => {
+      await openPaymentDialog(page, context, control);
+      await choose(page, 'Kreditkarte');
+      await expect(page.getByTestId('card-widget-billing-city')).toHaveValue('Berlin');
+      await fillCard(page, number);
+      const payment = await paymentOf(control, 'credit_card');
+      await page.getByTestId('card-widget-pay').click();
+      await endsOn(page, control, outcome, payment, status);
+    });
+  }
+
+  test('Google Pay chosen twice uses one payment and completes', async ({ page, context, control }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'Google Pay');
+    await expect(page.getByTestId('card-widget-googlepay')).toBeVisible();
+    await choose(page, 'Barzahlung');
+    await choose(page, 'Google Pay');
+    await expect(page.getByTestId('card-widget-googlepay')).toHaveCount(1);
+    const payment = await paymentOf(control, 'google_pay');
+    await page.getByTestId('card-widget-googlepay').click();
+    await endsOn(page, control, 'success', payment, 'done');
+  });
+});
+
+test.describe('payment dialog: PayPal', () => {
+  test('PayPal approved and captured closes the dialog and lands on success', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'PayPal');
+    await page.getByTestId('paypal-button-paypal').click();
+    await page.getByTestId('paypal-approve').click();
+    const payment = await paymentOf(control, 'paypal');
+    await endsOn(page, control, 'success', payment, 'done');
+    const capture = await apiRequests(control, '/v3/payment/:id/paypal/pay', 'PATCH');
+    expect(capture).toHaveLength(1);
+  });
+
+  test('a failed capture tells the guest and keeps the dialog with the buttons', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'PayPal');
+    await control.fault({
+      path: '/v3/payment/:id/paypal/pay',
+      method: 'PATCH',
+      status: 400,
+      body: { code: 2512, name: 'x', message: 'no' },
+    });
+    await page.getByTestId('paypal-button-paypal').click();
+    await page.getByTestId('paypal-approve').click();
+    await expect(
+      page.getByText(
+        'Deine gewählte Zahlungsmethode scheint aktuell nicht zu funktionieren. Bitte versuche eine andere Zahlmethode.',
+      ),
+    ).toBeVisible();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByTestId('paypal-button-paypal')).toBeVisible();
+  });
+
+  test('a PayPal error closes the dialog and the checkout shows the message', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'PayPal');
+    await page.getByTestId('paypal-button-paypal').click();
+    await page.getByTestId('paypal-error').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/dev\/payment$/);
+  });
+
+  test('buttons that are not eligible fail the load with the error text', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { sandboxPaypal: object }).sandboxPaypal = { disableFunding: 'paypal' };
+    });
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'PayPal');
+    await expect(
+      page.getByText('Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.'),
+    ).toBeVisible();
+    await expect(dialog(page).getByRole('radio', { name: 'PayPal', exact: true })).not.toBeChecked();
+  });
+
+  test('Klarna pays with the card funding in its own container', async ({ page, context, control }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'Klarna');
+    await expect(page.locator('#klarna-button').getByTestId('paypal-button-card')).toBeVisible();
+    await page.getByTestId('paypal-button-card').click();
+    await page.getByTestId('paypal-approve').click();
+    const payment = await paymentOf(control, 'sofortbanking');
+    await endsOn(page, control, 'success', payment, 'done');
+  });
+
+  test('card payment without the card widget goes through PayPal card buttons', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control, 'muenchen');
+    await choose(page, 'Kreditkarte');
+    await expect(page.locator('#paypal-cc-button').getByTestId('paypal-button-card')).toBeVisible();
+    await page.getByTestId('paypal-button-card').click();
+    await page.getByTestId('paypal-approve').click();
+    const payment = await paymentOf(control, 'credit_card');
+    await endsOn(page, control, 'success', payment, 'done');
+  });
+
+  test('an SDK that never answers ends in the error text within its time limit', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await page.route('**/stand-ins/paypal-sdk.js*', () => undefined);
+    await choose(page, 'PayPal');
+    await expect(dialog(page).locator('ion-spinner')).toBeVisible();
+    await expect(
+      page.getByText('Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(dialog(page).locator('ion-spinner')).toHaveCount(0);
+    await expect(dialog(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
+  });
+});
+
+test.describe('payment dialog: hosted payment page', () => {
+  test('the link closes the dialog, opens the page, and its pay button returns to the app', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control, 'frankfurt', 'inside');
+    await choose(page, 'TWINT');
+    const link = dialog(page).getByRole('button', { name: /Zahlung mit\s+TWINT/ });
+    await expect(link).toBeVisible();
+    const popupOpened = page.waitForEvent('popup');
+    await link.click();
+    const popup = await popupOpened;
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const payment = await paymentOf(control, 'twint');
+    await popup.getByTestId('hosted-pay').click();
+    await endsOn(popup, control, 'success', payment, 'done');
+  });
+});
