@@ -206,6 +206,49 @@ test.describe('order road', () => {
     await expect(page.locator('app-payment-modal')).toHaveCount(1);
   });
 
+  test('a free article of a promo code that lacks its flavour is completed in the cart and stays free', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, BURGER_AND_WATER);
+    await freshStart(page, '/order');
+    await applyCode(page, 'FREEDRINK');
+    const free = page.locator('.line').filter({ hasText: 'Hauslimonade' });
+    await expect(free.getByText('Hier fehlt noch eine Auswahl.')).toBeVisible();
+    await expect(page.getByText(/Bei „Hauslimonade“ fehlt noch eine Auswahl/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeDisabled();
+    await shot(page, 'cart-incomplete');
+
+    await free.getByRole('button', { name: 'Auswahl treffen' }).click();
+    const dialog = page.locator('ion-modal.item-modal app-modal-info');
+    await expect(dialog).toBeVisible();
+    const footer = dialog.locator('.main-footer');
+    await footer.click();
+    const flavour = dialog
+      .locator('swiper-slide:not([aria-hidden="true"]) app-item-selectable-article')
+      .filter({ hasText: 'Ingwer' });
+    await expect(flavour).toBeVisible();
+    await expect(dialog.locator('.article-dialog[aria-busy="true"]')).toHaveCount(0);
+    await flavour.getByRole('button').click();
+    await footer.click();
+
+    await expect(dialog).toHaveCount(0);
+    await expect(free.getByText('Ingwer')).toBeVisible();
+    await expect(free.getByText('Gratis')).toBeVisible();
+    await expect(free.getByText('Hier fehlt noch eine Auswahl.')).toHaveCount(0);
+    const deviceTotal = cents(await page.locator('.total-amount').textContent());
+    expect(deviceTotal).toBe(1450);
+
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await fillContact(page);
+    await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+    await page.getByRole('radio', { name: 'Barzahlung' }).click();
+    await page.locator('.cash-button').click();
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    expect(Math.round((await orders(control)).at(-1)!.totalPrice * 100)).toBe(deviceTotal);
+  });
+
   test('an empty cart leads back to the menu', async ({ page, context, control }) => {
     await storeCartBeforeStart(context, control, VENUES.berlin.id, []);
     await freshStart(page, '/order');
