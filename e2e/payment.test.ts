@@ -122,6 +122,12 @@ test.describe('payment dialog: cash and leaving', () => {
 });
 
 test.describe('payment dialog: card widget', () => {
+  test('without the payment session Apple Pay is not offered', async ({ page, context, control }) => {
+    await openPaymentDialog(page, context, control);
+    await expect(dialog(page).getByRole('radio', { name: 'Google Pay', exact: true })).toBeVisible();
+    await expect(dialog(page).getByRole('radio', { name: 'Apple Pay', exact: true })).toHaveCount(0);
+  });
+
   for (const [title, number, outcome, status] of [
     ['a paid card', '4111111111111111', 'success', 'done'],
     ['a declined card', '4000000000000002', 'fail', 'failed'],
@@ -264,6 +270,32 @@ test.describe('payment dialog: PayPal', () => {
   });
 });
 
+test.describe('payment dialog: Apple Pay', () => {
+  // Apple Pay is offered only where the page has its payment session.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { ApplePaySession: unknown }).ApplePaySession = class {};
+    });
+  });
+
+  test('authorised after a cancel and another method, with one payment, it closes with success', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'Apple Pay');
+    await page.getByTestId('card-widget-applepay-cancel').click();
+    await expect(dialog(page).getByRole('radio', { name: 'Apple Pay', exact: true })).toBeChecked();
+    await choose(page, 'PayPal');
+    await expect(page.getByTestId('paypal-button-paypal')).toBeVisible();
+    await choose(page, 'Apple Pay');
+    await page.getByTestId('card-widget-applepay').click();
+    const payment = await paymentOf(control, 'apple_pay');
+    await endsOn(page, control, 'success', payment, 'done');
+  });
+});
+
 test.describe('payment dialog: hosted payment page', () => {
   test('the link closes the dialog, opens the page, and its pay button returns to the app', async ({
     page,
@@ -282,5 +314,33 @@ test.describe('payment dialog: hosted payment page', () => {
     const payment = await paymentOf(control, 'twint');
     await popup.getByTestId('hosted-pay').click();
     await endsOn(popup, control, 'success', payment, 'done');
+  });
+
+  test('a return link handed to the app by the phone bridge opens the result screen', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await openPaymentDialog(page, context, control, 'hamburg');
+    await choose(page, 'Worldline');
+    const popupOpened = page.waitForEvent('popup');
+    await dialog(page)
+      .getByRole('button', { name: /Zahlung mit\s+Worldline/ })
+      .click();
+    const popup = await popupOpened;
+    const payment = await paymentOf(control, 'worldline');
+    await popup.getByTestId('hosted-cancel').click();
+    await popup.waitForURL(/\/payment\/cancel\//);
+    const link = new URL(popup.url());
+    await popup.close();
+    await page.evaluate(async (url) => {
+      const app = (
+        window as unknown as {
+          Capacitor: { Plugins: { App: { notifyListeners(event: string, data: unknown): Promise<void> } } };
+        }
+      ).Capacitor.Plugins.App;
+      await app.notifyListeners('appUrlOpen', { url });
+    }, link.href);
+    await endsOn(page, control, 'cancel', payment, 'cancelled');
   });
 });
