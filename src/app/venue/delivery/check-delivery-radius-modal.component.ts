@@ -109,17 +109,11 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const { places } = this.ports;
-    if (this.usePosition()) {
-      places.getUserGeocode().then(
-        (address) => this.suggestedPlace.set(address),
-        () => undefined,
-      );
-    }
     try {
       this.subscriptions.push(
         this.texts.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((text) => this.askPredictions(text)),
       );
+      if (this.usePosition()) this.suggestDeviceAddress();
     } finally {
       this.loading.set(false);
     }
@@ -247,14 +241,32 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
     void this.modalCtrl.dismiss();
   }
 
+  /** Offers the device's address once it is known; without it (refused, late, no maps) nothing is offered. */
+  private suggestDeviceAddress(): void {
+    try {
+      this.ports.places.getUserGeocode().then(
+        (address) => this.suggestedPlace.set(address),
+        () => undefined,
+      );
+    } catch (error) {
+      console.log('Maps error: ', error);
+    }
+  }
+
   private askPredictions(text: string): void {
     this.searchTerm.set(text);
     const request = ++this.predictionRequest;
-    this.ports.places.initAutocomplete(of(text), (predictions) => {
+    const show = (predictions: PlacePrediction[]) => {
       if (request !== this.predictionRequest) return;
       this.predictions.set(predictions);
       this.showEmpty.set(predictions.length === 0);
-    });
+    };
+    try {
+      this.ports.places.initAutocomplete(of(text), show);
+    } catch (error) {
+      console.log('Maps error: ', error);
+      show([]);
+    }
   }
 
   private inputElement(): HTMLInputElement | null {
