@@ -59,9 +59,14 @@ export class RecordingBrowser {
 }
 
 export function accountHarness(
-  options: { signedIn?: CustomerAuth; routes?: Routes; extra?: unknown[] } = {},
+  options: {
+    signedIn?: CustomerAuth;
+    routes?: Routes;
+    extra?: unknown[];
+    stored?: Record<string, string>;
+  } = {},
 ) {
-  const stored: Record<string, string> = {};
+  const stored: Record<string, string> = { ...options.stored };
   if (options.signedIn) stored[STORAGE_KEYS.customerAuth] = JSON.stringify(options.signedIn);
   const store = storeHarness(stored);
   const modals = new FakeModalController();
@@ -85,6 +90,8 @@ export function accountHarness(
     browser,
     router: TestBed.inject(Router),
     location: TestBed.inject(Location),
+    /** A router outlet on screen, for pages that move on by themselves. */
+    outlet: () => RouterTestingHarness.create(),
     /** Navigates the app to the URL and gives the routed page's component. */
     async open<T>(url: string, component: Type<T>): Promise<{ page: T; harness: RouterTestingHarness }> {
       const harness = await RouterTestingHarness.create();
