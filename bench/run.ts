@@ -34,6 +34,8 @@ import {
   type CatalogueAnswers,
 } from './fixtures';
 import { type BenchResult, formatResult, measure, sink } from './harness';
+import { orderPublishRatio, venueLoadRatio } from './pure-ratios';
+import { type Ratio, formatRatio, ratioMet } from './ratios';
 
 /** What a venue load does after its three requests (the app passes `TimeUtils` as the hours rules). */
 function loadVenue(answers: CatalogueAnswers): Venue {
@@ -181,7 +183,24 @@ async function main(): Promise<void> {
       (heap.precise ? '' : '  approximate: run with --expose-gc for a precise figure'),
   );
 
-  const failed = results.filter((result) => !result.ok).length + (heapOk ? 0 : 1);
+  // Ratios against a yardstick measured in the same run (see README: "Ratios").
+  const ratios: Ratio[] = [venueLoadRatio(), orderPublishRatio()];
+  for (const ratio of ratios) console.log(formatRatio(ratio));
+  if (process.env['BENCH_SKIP_BROWSER'] === '1') {
+    console.log('start-up and dialog ratios skipped (BENCH_SKIP_BROWSER=1)');
+  } else {
+    console.log('building the app and the bare Ionic shell, then timing them in Chromium ...');
+    const { startupRatios } = await import('./startup/run-startup');
+    const startup = await startupRatios();
+    for (const ratio of startup.ratios) console.log(formatRatio(ratio));
+    for (const note of startup.notes) console.log(note);
+    ratios.push(...startup.ratios);
+  }
+
+  const failed =
+    results.filter((result) => !result.ok).length +
+    (heapOk ? 0 : 1) +
+    ratios.filter((r) => !ratioMet(r)).length;
   console.log(failed === 0 ? 'All targets met.' : `${failed} target(s) missed.`);
   process.exitCode = failed === 0 ? 0 : 1;
 }
