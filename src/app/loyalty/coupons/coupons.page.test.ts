@@ -167,7 +167,10 @@ describe('CouponsPage loading', () => {
   });
 
   it('asks for a venue first, and goes to the map only through the main button', async () => {
-    const { enter, modals, navigation, store } = await openPage({ withVenue: false });
+    const { enter, modals, navigation, store } = await openPage({
+      withVenue: false,
+      order: preorder(PreorderType.TAKE_AWAY, {}, { coupon: [] }),
+    });
     await enter();
     const first = await modals.opened();
     expect(first.options.component).toBe(InfoModalComponent);

@@ -24,6 +24,7 @@ import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { ARTICLE_DIALOG } from '../article-dialog';
+import { venueOfOrder } from '../order-venue';
 import { CouponItemRenderComponent } from './coupon-item-render.component';
 import { CouponItemComponent } from './coupon-item.component';
 import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
@@ -111,7 +112,15 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
 
   /** Loads the customer's coupons for the current venue and keeps those usable today. */
   async loadCoupons(): Promise<void> {
-    const venue = this.venue;
+    const run = ++this.loadRun;
+    const current = () => run === this.loadRun;
+    let venue = this.venue;
+    if (!venue && this.repository.getStoredVenueId()) {
+      this.loading$.next(true);
+      venue = await venueOfOrder(this.repository);
+      if (!current()) return;
+      this.loading$.next(false);
+    }
     if (!venue) {
       const choose = await InfoModalComponent.show(this.modalCtrl, {
         title: this.translate.instant('select_venue_dialog.title'),
@@ -121,8 +130,6 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
       if (choose === true) await this.navigation.map();
       return;
     }
-    const run = ++this.loadRun;
-    const current = () => run === this.loadRun;
     this.loading$.next(true);
     try {
       const customer = this.customerData$.value;
@@ -199,7 +206,7 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
     if (coupon && order && !isCouponInOrder(order, coupon)) {
       this.applying.set(true);
       try {
-        const result = await this.applyCoupon(this.venue, order, coupon);
+        const result = await this.applyCoupon(await venueOfOrder(this.repository), order, coupon);
         if (result.error) return;
         this.repository.order.next(result.order);
         void this.snackBar.open(this.translate.instant('loyalty.coupon_added'), COUPON_MESSAGE_DURATION_MS);

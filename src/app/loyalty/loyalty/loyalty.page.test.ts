@@ -153,7 +153,9 @@ describe('LoyaltyPage', () => {
 
   async function openPage(auth: CustomerAuth | null, withVenue = true) {
     const stored: Record<string, string> = {
-      [STORAGE_KEYS.order]: JSON.stringify(preorder(PreorderType.TAKE_AWAY, {}, { venue: 'venue-1' })),
+      [STORAGE_KEYS.order]: JSON.stringify(
+        preorder(PreorderType.TAKE_AWAY, {}, withVenue ? { venue: 'venue-1' } : {}),
+      ),
     };
     if (auth) stored[STORAGE_KEYS.customerAuth] = JSON.stringify(auth);
     const harness = storeHarness(stored);

@@ -32,6 +32,7 @@ import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { LoyaltySliderComponent } from '../loyalty-dialogs/loyalty-slider.component';
 import { ShowHistoryPointsComponent } from '../loyalty-dialogs/show-history-points.component';
 import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
+import { venueOfOrder } from '../order-venue';
 import { showPersonalQr } from '../personal-qr';
 import { LoyaltyItemsRenderComponent } from './loyalty-items-render.component';
 import { LoyaltyModalInfoComponent } from './loyalty-modal-info.component';
@@ -112,12 +113,13 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
   /** Builds the reward list from the current venue; without one, asks to choose a venue first. */
   async loadArticles(): Promise<void> {
     this.loading$.next(true);
-    if (!this.venue) {
+    const venue = await venueOfOrder(this.repository);
+    if (!venue) {
       this.loading$.next(false);
       if (!this.customerData$.value?.isAnonymous) await this.showDialogSelectVenue();
       return;
     }
-    this.arrayofArticlesWithPoints$.next(rewardArticles(this.venue));
+    this.arrayofArticlesWithPoints$.next(rewardArticles(venue));
     this.loading$.next(false);
   }
 
