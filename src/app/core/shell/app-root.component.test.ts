@@ -123,6 +123,16 @@ describe('AppRootComponent', () => {
       expect(badge.classList.contains('hidden')).toBe(hidden);
     });
 
+    it('follows a line added in place to the order the store publishes again', async () => {
+      const held = orderWithLines(1);
+      const shell = await createShell({ order: held });
+      await go(shell, '/home');
+      held.orderedArticles.push({ ...held.orderedArticles[0] });
+      shell.order.next(held);
+      await shell.fixture.whenStable();
+      expect(shell.element('.order-index').textContent?.trim()).toBe('2');
+    });
+
     it('counts no lines for lines of another kind (a text is no list of lines)', async () => {
       const broken = { ...newOrder('prodRelease'), orderedArticles: 'none' } as unknown as Order;
       const shell = await createShell({ order: broken });

@@ -59,7 +59,9 @@ export class AppRootComponent implements OnInit {
   /** Which flag-marked tab's route is shown, after each completed navigation. */
   readonly trackAuthUrl$: Observable<ActiveTabFlags>;
 
-  protected readonly order = toSignal(this.order$, { requireSync: true });
+  // The store publishes the same order record again after changing it in place (the pipeline adds
+  // required lines), so every publication counts as a change.
+  protected readonly order = toSignal(this.order$, { requireSync: true, equal: () => false });
   protected readonly tabs;
   protected readonly lineCount = computed(() => orderLineCount(this.order()));
   protected readonly badgeHidden = computed(() => orderBadgeHidden(this.order(), this.tabs()));
