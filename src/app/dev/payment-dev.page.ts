@@ -35,6 +35,9 @@ import { SnackBarService } from '../core/ui/snack-bar.service';
       <ion-button expand="block" fill="outline" [disabled]="!plainArticle()" (click)="addLine()"
         >Artikel hinzufügen</ion-button
       >
+      <ion-button fill="clear" size="small" (click)="toggleLanguage()">{{
+        language() === 'de' ? 'English' : 'Deutsch'
+      }}</ion-button>
       <ion-button expand="block" [disabled]="busy() || lineCount() === 0" (click)="pay()">
         @if (busy()) {
           <ion-spinner name="crescent" />
@@ -53,6 +56,7 @@ export class PaymentDevPage {
 
   protected readonly venue = toSignal(this.repository.venue, { initialValue: null });
   protected readonly busy = signal(false);
+  protected readonly language = signal('de');
   protected readonly lineCount = toSignal(
     this.repository.order.pipe(map((order) => order?.orderedArticles?.length ?? 0)),
     { initialValue: 0 },
@@ -73,6 +77,13 @@ export class PaymentDevPage {
     if (!this.repository._venue && this.repository.getStoredVenueId()) {
       this.repository.getVenue().catch((err: unknown) => console.error('venue not loaded', err));
     }
+  }
+
+  /** The dialog's texts in the other language. */
+  protected toggleLanguage(): void {
+    const next = this.language() === 'de' ? 'en' : 'de';
+    this.language.set(next);
+    this.translate.use(next);
   }
 
   protected addLine(): void {
