@@ -1,13 +1,13 @@
 import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Address, Order, Venue } from '../../core/domain';
 import { RepositoryService } from '../../core/state/repository.service';
 import { AllowGpsModalComponent } from '../../core/ui/allow-gps-modal.component';
 import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { deviceAddress } from './device-address';
+import { pickFailureText } from './pick-failure-text';
 import type { MenuTarget, PickFlowPorts, PickVariant } from './venue-pick-flow';
 
 /** What a venue page lends the pick flow: its current state and its way to the menu. */
@@ -56,7 +56,7 @@ export function pagePickPorts(
     deviceAddress: () => deviceAddress(),
     snack: (message, durationMs) => void snackBar.open(message, durationMs),
     translate: (key) => translate.instant(key),
-    errorText: (error) => requestErrorToMessage(translate, error),
+    errorText: (error) => pickFailureText(translate, error),
     toMenu,
   };
 }

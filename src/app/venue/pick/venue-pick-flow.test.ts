@@ -8,6 +8,7 @@ import {
   type Venue,
 } from '../../core/domain';
 import { deliversToAddress, listedBeyondRadius } from './deliverability';
+import { pickFailureText } from './pick-failure-text';
 import {
   type AddressCheckAnswer,
   type PickFlowPorts,
@@ -394,5 +395,19 @@ describe('deliverability and the menu URL', () => {
     [{ itemId: '' }, '/menu'],
   ])('menuUrlWithQuery(%o) = %s', (params, url) => {
     expect(menuUrlWithQuery(params)).toBe(url);
+  });
+});
+
+describe('pickFailureText', () => {
+  const translate = { instant: (key: string) => `<${key}>` };
+
+  it.each<[string, unknown, string]>([
+    ['an error with its message', new Error('venue gone'), 'venue gone'],
+    ['an error without a message', new Error(''), '<axios_errors.400>'],
+    ['a bare object', { status: 0 }, '<axios_errors.400>'],
+    ['nothing', undefined, '<axios_errors.400>'],
+    ['a text', 'Zeitüberschreitung', 'Zeitüberschreitung'],
+  ])('%s', (_name, error, text) => {
+    expect(pickFailureText(translate, error)).toBe(text);
   });
 });
