@@ -147,6 +147,11 @@ export class PaymentResultPage implements OnInit {
     return numberToCurrency(numberD(value) ?? 0, currency ?? 'EUR');
   }
 
+  /** What the guest paid: the order's total as the back end charged it, and the tip. */
+  protected paidTotal(order: Order): number {
+    return (Math.round((numberD(order.totalPrice) ?? 0) * 100) + Math.round(this.tip() * 100)) / 100;
+  }
+
   protected tip(): number {
     return numberD(this.payment()?.tip) ?? 0;
   }
