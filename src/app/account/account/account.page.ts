@@ -18,7 +18,6 @@ import { ACCOUNT_URL } from '../account-urls';
 import { FavouriteRestaurantComponent } from '../favourite-restaurant/favourite-restaurant.component';
 import { LanguageSwitchComponent, changeLanguage } from '../shared/language-switch.component';
 import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
-import { addPointsToArticle } from '../shared/order-operations';
 import { OwnedDialogs } from '../shared/owned-dialogs';
 import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
 
@@ -116,7 +115,7 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
     try {
       await this.repository.signOut();
       await sleep(400);
-      await addPointsToArticle(this.repository);
+      await this.repository.addPointsToArticle();
       void this.snackBar.open(this.translate.instant('menu_popover.logout_success'), LOGOUT_MESSAGE_MS);
     } catch (error) {
       logFailure('logout failed', error);

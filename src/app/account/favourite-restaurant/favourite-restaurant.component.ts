@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Venue } from '../../core/domain';
@@ -136,14 +136,11 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
     }
   `,
 })
-export class FavouriteRestaurantComponent implements OnInit {
+export class FavouriteRestaurantComponent {
   /** The venues to choose from, in this order. */
   readonly venues = input<Venue[]>([]);
-  /** The venues chosen when the picker opens. */
-  readonly initialFavourites = input<Venue[]>([], { alias: 'favouriteVenue' });
-
-  /** The chosen venues, in the order they were chosen. */
-  readonly favouriteVenue = signal<Venue[]>([]);
+  /** The chosen venues, in the order they were chosen (given when the picker opens). */
+  readonly favouriteVenue = model<Venue[]>([]);
 
   private readonly modalCtrl = inject(ModalController);
 
@@ -164,10 +161,6 @@ export class FavouriteRestaurantComponent implements OnInit {
     const { data, role } = await modal.onDidDismiss();
     if (role === 'backdrop' || !Array.isArray(data)) return undefined;
     return data as Venue[];
-  }
-
-  ngOnInit(): void {
-    this.favouriteVenue.set([...this.initialFavourites()]);
   }
 
   onBackClick(): void {

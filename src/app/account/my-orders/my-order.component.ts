@@ -12,7 +12,6 @@ import { logFailure } from '../../core/state/account-session';
 import { RepositoryService } from '../../core/state/repository.service';
 import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
-import { reorder } from '../shared/order-operations';
 import { type HistoryOrder, reorderErrorMessage, reorderInput } from './order-history';
 
 const REORDER_ERROR_MS = 2_000;
@@ -88,7 +87,7 @@ export class MyOrderComponent {
         closeButton: this.translate.instant('reorder_info.no'),
       });
       if (confirmed !== true) return;
-      await reorder(this.repository, this.translate, reorderInput(order));
+      await this.repository.reorder(this.translate, reorderInput(order));
       await this.navigation.navigateToUrl(NavigationRoutes.order());
     } catch (error) {
       logFailure('reorder failed', error);

@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders } from 'axios';
+import { OrderFailure } from '../../core/state/order-lifecycle';
 import type { ArticleGroup } from '../../core/domain';
 import {
   type HistoryOrder,
@@ -119,6 +120,7 @@ describe('reorderErrorMessage', () => {
       { message: 'Das Restaurant ist geschlossen' },
       'Das Restaurant ist geschlossen',
     ],
+    ['a refusal of the order lifecycle', new OrderFailure('Geschlossen'), 'Geschlossen'],
     [
       'a plain error of the app with a message',
       new Error('Das Restaurant ist geschlossen'),

@@ -3,6 +3,7 @@ import type { TranslateService } from '@ngx-translate/core';
 import { requestErrorToMessage } from '../../core/api/request-error-message';
 import { type DateLike, type Order, type PaymentMethod, readDate } from '../../core/domain';
 import { jsonCopy } from '../../core/domain/json-copy';
+import { OrderFailure } from '../../core/state/order-lifecycle';
 
 /** An order of the history as the back end returns it. */
 export interface HistoryOrder extends Order {
@@ -58,10 +59,10 @@ export function reorderInput(order: HistoryOrder): HistoryOrder {
  */
 export function reorderErrorMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
   if (isAxiosError(error)) return requestErrorToMessage(translate, error);
-  const ownMessage =
-    error && typeof error === 'object' && (!(error instanceof Error) || error.constructor === Error)
-      ? (error as { message?: unknown }).message
-      : undefined;
+  const own =
+    error instanceof OrderFailure ||
+    (!!error && typeof error === 'object' && (!(error instanceof Error) || error.constructor === Error));
+  const ownMessage = own ? (error as { message?: unknown }).message : undefined;
   if (typeof ownMessage === 'string' && ownMessage.trim()) return ownMessage;
   return translate.instant('my_order.reorder_error');
 }

@@ -26,7 +26,6 @@ import { Language } from '../account-enums';
 import { ACCOUNT_URL } from '../account-urls';
 import { LanguageSwitchComponent, changeLanguage } from '../shared/language-switch.component';
 import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
-import { addPointsToArticle } from '../shared/order-operations';
 import { signInLinkAction } from './sign-in-link';
 
 /** How long the page's messages stay on screen. */
@@ -113,7 +112,7 @@ export class SignInPage implements OnInit {
     try {
       await this.repository.signInWithCredentials(this.email(), this.password());
       await sleep(500);
-      void addPointsToArticle(this.repository).catch((error) => logFailure('points not updated', error));
+      void this.repository.addPointsToArticle().catch((error) => logFailure('points not updated', error));
       await this.navigation.account();
     } catch (error) {
       logFailure('sign-in failed', error);
