@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { VENUES, expect, freshStart, pickVenueBeforeStart, test } from './fixtures';
+import {
+  DEMO,
+  VENUES,
+  expect,
+  freshStart,
+  pickVenueBeforeStart,
+  signInDemoBeforeStart,
+  test,
+} from './fixtures';
 
 // A Monday at noon: the lunch articles are on.
 test.use({ clockAt: '2026-06-01T12:00:00+02:00' });
@@ -24,6 +32,9 @@ interface StoredLine {
   article: { _id: string; name: { de: string } };
   quantity: number;
   isRecommendedRecipe: boolean;
+  redeemWithPiggyPoints?: boolean;
+  redeemPointsWithPiggy?: number;
+  redeemQuantityWithPiggy?: number;
   groups: StoredOption[];
 }
 
@@ -310,5 +321,59 @@ test.describe('article dialog from the menu', () => {
     await expect.poll(async () => (await storedLines(page))[1]?.isRecommendedRecipe).toBe(true);
     const recipe = optionNames((await storedLines(page))[1]);
     expect(recipe).toEqual(expect.arrayContaining(['Tofu x1 @0', 'Quinoa x1 @0', 'Erdnuss-Soße x1 @0']));
+  });
+
+  test.describe('a reward link', () => {
+    const SMOOTHIE = 'b20000000000000000000012';
+    test.beforeEach(async ({ control }) => {
+      // the smoothie's ingredients as tick boxes, so the reward can be configured
+      await control.patchRecord('optionGroups', 'b30000000000000000000019', { displayMode: 'checkbox' });
+    });
+
+    test('opens the dialog for a line paid with points when the points cover the reward', async ({
+      page,
+      context,
+      control,
+    }) => {
+      await signInDemoBeforeStart(context, control);
+      await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await freshStart(page, `/menu?articleId=${SMOOTHIE}`);
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page).locator('.article-title')).toHaveText('Smoothie');
+      await footer(page).click();
+      await expect(group(page, 'Zutaten')).toBeVisible();
+      await settled(page);
+      for (const name of ['Mango', 'Spinat']) {
+        await group(page, 'Zutaten')
+          .getByRole('checkbox', { name: new RegExp(name) })
+          .click();
+      }
+      await footer(page).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await storedLines(page))[0])
+        .toMatchObject({
+          redeemWithPiggyPoints: true,
+          redeemPointsWithPiggy: 150,
+          redeemQuantityWithPiggy: 150,
+        });
+    });
+
+    test('shows a message and no dialog when the points do not cover it', async ({
+      page,
+      context,
+      control,
+    }) => {
+      await control.patchRecord('customers', DEMO.customerId, { piggyPoints: 100 });
+      await signInDemoBeforeStart(context, control);
+      await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+      await freshStart(page, `/menu?articleId=${SMOOTHIE}`);
+      await expect(page.locator('ion-toast')).toContainText(
+        'Deine Punkte reichen für diese Prämie nicht aus.',
+      );
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await storedLines(page)).toEqual([]);
+    });
   });
 });
