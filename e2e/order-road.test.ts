@@ -249,6 +249,25 @@ test.describe('order road', () => {
     expect(Math.round((await orders(control)).at(-1)!.totalPrice * 100)).toBe(deviceTotal);
   });
 
+  for (const [outcome, heading] of [
+    ['fail', 'Die Zahlung ist fehlgeschlagen'],
+    ['cancel', 'Die Zahlung wurde abgebrochen'],
+  ] as const) {
+    test(`the ${outcome} screen says what happened and leads back to the cart with the order kept`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await storeCartBeforeStart(context, control, VENUES.berlin.id, BURGER_AND_WATER);
+      await freshStart(page, `/payment/${outcome}/a00000000000000000000000?order=b00000000000000000000000`);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      expect(await apiRequests(control, '/v3/payment/byId/*')).toHaveLength(0);
+      await page.getByRole('button', { name: 'Zurück zum Warenkorb' }).click();
+      await expect(page).toHaveURL(/\/order$/);
+      await expect(page.getByRole('heading', { name: 'Classic Burger' })).toBeVisible();
+    });
+  }
+
   test('an empty cart leads back to the menu', async ({ page, context, control }) => {
     await storeCartBeforeStart(context, control, VENUES.berlin.id, []);
     await freshStart(page, '/order');
