@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { SandboxControl } from './sandbox-control';
-import { VENUES, apiRequests, expect, freshStart, pickVenueBeforeStart, test } from './fixtures';
+import { VENUES, apiRequests, expect, freshStart, test } from './fixtures';
+import { fillContact, storeCartBeforeStart } from './order-road.helpers';
 
-// The payment dialog through a real order: a preorder is stored before start, a line added, the
-// order sent by the checkout, and each provider stand-in completes, fails or cancels the payment.
+// The payment dialog through a real order: a cart is stored before start, the guest goes through
+// the cart and the checkout, and each provider stand-in completes, fails or cancels the payment.
 
 test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
 
@@ -17,7 +18,17 @@ interface PaymentRecord {
   orders: string[];
 }
 
-/** Stores the order, opens the checkout hook, adds a plain article and pays: the dialog opens. */
+/** A plain article of each venue's menu (the express menu of München has its own). */
+const PLAIN_ARTICLE: Record<Venue, string> = {
+  berlin: 'b20000000000000000000014',
+  hamburg: 'b20000000000000000000014',
+  muenchen: 'b20000000000000000000022',
+  koeln: 'b20000000000000000000014',
+  frankfurt: 'b20000000000000000000014',
+  leipzig: 'b20000000000000000000014',
+};
+
+/** Stores a cart with one line before start, goes through the cart and checkout and pays: the dialog opens. */
 async function openPaymentDialog(
   page: Page,
   context: BrowserContext,
@@ -26,12 +37,12 @@ async function openPaymentDialog(
   type: Preorder = 'take_away',
 ): Promise<void> {
   seeded = new Set((await control.records<PaymentRecord>('payments')).map((p) => p._id));
-  await pickVenueBeforeStart(context, control, VENUES[venue].id, type);
-  await freshStart(page, '/dev/payment');
-  await expect(page.getByTestId('dev-payment-venue')).toHaveText(VENUES[venue].name);
-  await page.getByRole('button', { name: 'Artikel hinzufügen' }).click();
-  await expect(page.getByTestId('dev-payment-lines')).not.toHaveText('0 Positionen');
-  await page.getByRole('button', { name: 'Bestellen und bezahlen' }).click();
+  await storeCartBeforeStart(context, control, VENUES[venue].id, [{ article: PLAIN_ARTICLE[venue] }], type);
+  await freshStart(page, '/order');
+  await page.getByRole('button', { name: /Zur Kasse/ }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await fillContact(page);
+  await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
   await expect(page.getByRole('heading', { name: 'Zahlungsmethode wählen' })).toBeVisible();
 }
 
@@ -208,7 +219,7 @@ test.describe('payment dialog: PayPal', () => {
     await page.getByTestId('paypal-error').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(1);
-    await expect(page).toHaveURL(/\/dev\/payment$/);
+    await expect(page).toHaveURL(/\/checkout$/);
   });
 
   test('buttons that are not eligible fail the load with the error text', async ({
