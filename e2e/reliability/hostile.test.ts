@@ -102,7 +102,9 @@ const VISITS: [string, Visit][] = [
       await expect
         .poll(() =>
           page.evaluate(
-            () => (document.querySelector('ion-toast') as { message?: string } | null)?.message ?? '',
+            () =>
+              ((document.querySelector('ion-toast') as { message?: string } | null)?.message ?? '') +
+              (document.querySelector('[role="alert"]')?.textContent ?? ''),
           ),
         )
         .toContain('onerror');
