@@ -46,6 +46,8 @@ async function openPaymentDialog(
   await expect(page.getByRole('heading', { name: 'Zahlungsmethode wählen' })).toBeVisible();
 }
 
+const PAYMENT_ERROR = 'Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.';
+
 const dialog = (page: Page) => page.locator('app-payment-modal');
 
 async function choose(page: Page, label: string): Promise<void> {
@@ -122,9 +124,7 @@ test.describe('payment dialog: cash and leaving', () => {
     await openPaymentDialog(page, context, control);
     await control.fault({ path: '/v3/payment/', method: 'POST', status: 500 });
     await choose(page, 'Google Pay');
-    await expect(
-      page.getByText('Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.'),
-    ).toBeVisible();
+    await expect(page.getByText(PAYMENT_ERROR)).toBeVisible();
     await expect(dialog(page).getByRole('radio', { name: 'Google Pay', exact: true })).not.toBeChecked();
     // The same method loads again.
     await choose(page, 'Google Pay');
@@ -218,7 +218,9 @@ test.describe('payment dialog: PayPal', () => {
     await page.getByTestId('paypal-button-paypal').click();
     await page.getByTestId('paypal-error').click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    // A translated text, never the SDK's own error text.
+    await expect(page.getByText(PAYMENT_ERROR)).toBeVisible();
+    await expect(page.getByText('PAYPAL_SANDBOX_ERROR')).toHaveCount(0);
     await expect(page).toHaveURL(/\/checkout$/);
   });
 
@@ -232,9 +234,7 @@ test.describe('payment dialog: PayPal', () => {
     });
     await openPaymentDialog(page, context, control);
     await choose(page, 'PayPal');
-    await expect(
-      page.getByText('Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.'),
-    ).toBeVisible();
+    await expect(page.getByText(PAYMENT_ERROR)).toBeVisible();
     await expect(dialog(page).getByRole('radio', { name: 'PayPal', exact: true })).not.toBeChecked();
   });
 
@@ -271,9 +271,7 @@ test.describe('payment dialog: PayPal', () => {
     await page.route('**/stand-ins/paypal-sdk.js*', () => undefined);
     await choose(page, 'PayPal');
     await expect(dialog(page).locator('ion-spinner')).toBeVisible();
-    await expect(
-      page.getByText('Es gab ein Fehler bei der Bezahlung. Bitte versuch es nochmal.'),
-    ).toBeVisible({
+    await expect(page.getByText(PAYMENT_ERROR)).toBeVisible({
       timeout: 15_000,
     });
     await expect(dialog(page).locator('ion-spinner')).toHaveCount(0);
