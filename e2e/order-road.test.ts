@@ -215,7 +215,7 @@ test.describe('order road', () => {
     await freshStart(page, '/order');
     await applyCode(page, 'FREEDRINK');
     const free = page.locator('.line').filter({ hasText: 'Hauslimonade' });
-    await expect(free.getByText('Hier fehlt noch eine Auswahl.')).toBeVisible();
+    await expect(free.getByText('Hier fehlt noch eine Auswahl: Sorte')).toBeVisible();
     await expect(page.getByText(/Bei „Hauslimonade“ fehlt noch eine Auswahl/)).toBeVisible();
     await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeDisabled();
     await shot(page, 'cart-incomplete');
@@ -236,7 +236,7 @@ test.describe('order road', () => {
     await expect(dialog).toHaveCount(0);
     await expect(free.getByText('Ingwer')).toBeVisible();
     await expect(free.getByText('Gratis')).toBeVisible();
-    await expect(free.getByText('Hier fehlt noch eine Auswahl.')).toHaveCount(0);
+    await expect(free.getByText('Hier fehlt noch eine Auswahl:')).toHaveCount(0);
     const deviceTotal = cents(await page.locator('.total-amount').textContent());
     expect(deviceTotal).toBe(1450);
 

@@ -4,7 +4,7 @@ import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
 import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
 import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
-import { articleOptionGroups, validateOptions } from '../../core/rules/option-group-validation';
+import { linesBlockingCheckout } from '../../core/rules/checkout-blocking';
 
 /** One chosen option as the cart lists it. */
 export interface CartOption {
@@ -26,6 +26,8 @@ export interface CartLine {
   required: boolean;
   /** A required choice is missing (a free article added by a code, a reorder against a changed menu). */
   incomplete: boolean;
+  /** The names of the option groups whose choice is missing or too large. */
+  missingGroups: (LocalisedText | undefined)[];
 }
 
 /** The order's amounts: the discounts as positive amounts taken off, each computed in cents. */
@@ -43,15 +45,6 @@ export interface CartView {
   empty: boolean;
   totals: CartTotals;
   validation: OrderValidation;
-}
-
-/**
- * Whether the line's options miss a required choice or exceed a limit of its article's option
- * groups (the check the back end makes); does not change the line.
- */
-export function lineLacksChoice(line: ArticleGroup): boolean {
-  if (articleOptionGroups(line.article).length === 0) return false;
-  return !validateOptions(line.article, line.groups ?? []);
 }
 
 const difference = (a: number, b: number) => (toCents(a) - toCents(b)) / 100;
@@ -82,6 +75,7 @@ export function cartView(order: Order | null | undefined, venue: Venue | null | 
       (article) => article._id,
     ),
   );
+  const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
   const lines: CartLine[] = [];
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
@@ -95,7 +89,8 @@ export function cartView(order: Order | null | undefined, venue: Venue | null | 
       price: totalPriceByOrder(line, order),
       free: !!line.isPromo || !!line.freeArticle,
       required: requiredIds.has(line.article._id),
-      incomplete: lineLacksChoice(line),
+      incomplete: blocking.has(line),
+      missingGroups: (blocking.get(line) ?? []).map((group) => group.name),
     });
   });
   return {

@@ -24,6 +24,7 @@ import { requestErrorToMessage } from '../../core/api/request-error-message';
 import { type Order, type PromoCode, type Venue, readDate } from '../../core/domain';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { NavigationService } from '../../core/navigation';
+import { completeBlockingLine } from '../../core/rules/checkout-blocking';
 import { numberToCurrency } from '../../core/rules/currency';
 import { type AvailableSlot, getAvailableSlotsForOrder } from '../../core/rules/order-slots';
 import { applyPromo, removePromo } from '../../core/rules/promo-code-rules';
@@ -166,7 +167,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
     this.publish(order);
   }
 
-  /** Opens the article dialog on a line that lacks a choice; its answer replaces the line, flags kept. */
+  /** Opens the article dialog on a line that lacks a choice; its choices go into the line, flags kept. */
   protected async completeLine(entry: CartLine): Promise<void> {
     if (this.editingLine() !== null) return;
     this.editingLine.set(entry.index);
@@ -174,17 +175,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
       const made = await openArticleDialog(this.modalCtrl, entry.line.article, this.order?.preorder?.type);
       const order = this.order;
       if (!made || !order) return;
-      const at = order.orderedArticles.indexOf(entry.line);
-      if (at < 0) return;
-      order.orderedArticles[at] = {
-        ...made,
-        quantity: entry.line.quantity,
-        isPromo: entry.line.isPromo,
-        freeArticle: entry.line.freeArticle,
-        isRecommendedRecipe: entry.line.isRecommendedRecipe,
-        ...(entry.line.isOnePlusOne !== undefined ? { isOnePlusOne: entry.line.isOnePlusOne } : {}),
-      };
-      this.publish(order);
+      if (completeBlockingLine(order, entry.line, made)) this.publish(order);
     } catch (err) {
       console.error('article dialog failed', err instanceof Error ? err.message : err);
       void this.snackBar.open(this.translate.instant('cart.errors.dialog_failed'), ERROR_DURATION_MS);
