@@ -70,6 +70,21 @@ test.describe('venue selection page', () => {
     });
   });
 
+  test('a link to one restaurant shows only its card and makes it the current venue', async ({
+    page,
+    control,
+  }) => {
+    await freshStart(page, `/select-venue/${VENUES.hamburg.id}`);
+    await expect(page.locator('app-venue-suggestion')).toHaveCount(1);
+    await expect(card(page, VENUES.hamburg.name)).toBeVisible();
+    await expect
+      .poll(async () => (await apiRequests(control, `/v1/general/venue/${VENUES.hamburg.id}`, 'GET')).length)
+      .toBeGreaterThan(0);
+    await (await row(card(page, VENUES.hamburg.name), 'Abholen')).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    expect((await storedOrder(page))?.venue).toBe(VENUES.hamburg.id);
+  });
+
   test('park and collect: the sheet confirms it, its cross makes no order', async ({ page }) => {
     await freshStart(page);
     const curbside = await row(card(page, VENUES.berlin.name), 'Curbside');
