@@ -144,19 +144,71 @@ test.describe('order road', () => {
     expect((await orders(control)).at(-1)?.test).toBe(true);
   });
 
+  const TORSTRASSE = {
+    street: 'Torstraße',
+    number: '1',
+    postalCode: '10119',
+    city: 'Berlin',
+    lat: 52.5289,
+    lng: 13.4015,
+  };
+
+  test('a delivery order shows its address, takes the floor and costs what the sandbox charged', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(
+      context,
+      control,
+      VENUES.berlin.id,
+      [{ article: 'b20000000000000000000014', quantity: 5 }],
+      'delivery',
+      TORSTRASSE,
+    );
+    await freshStart(page, '/order');
+    await expect(page.getByText('Liefergebühr')).toBeVisible();
+    const deviceTotal = cents(await page.locator('.total-amount').textContent());
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await expect(page.getByText('Torstraße 1, 10119 Berlin')).toBeVisible();
+    await fillContact(page);
+    await page.getByLabel('Etage (optional)').fill('3. OG');
+    await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+    await page.getByRole('radio', { name: 'Barzahlung' }).click();
+    await page.locator('.cash-button').click();
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+
+    const [sent] = await apiRequests(control, '/v2/order/', 'POST');
+    expect(sent.body).toMatchObject({ preorder: { type: 'delivery', floor: '3. OG', street: 'Torstraße' } });
+    expect(Math.round((await orders(control)).at(-1)!.totalPrice * 100)).toBe(deviceTotal);
+  });
+
+  test('park and collect needs the licence plate before anything is sent', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER, 'park_collect');
+    await freshStart(page, '/order');
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await fillContact(page);
+    const pay = page.getByRole('button', { name: 'Zahlungspflichtig bestellen' });
+    await pay.click();
+    await expect(page.getByText('Bitte gib dein Kennzeichen ein.')).toBeVisible();
+    expect(await apiRequests(control, '/v2/order/', 'POST')).toHaveLength(0);
+    await page.getByLabel('Kennzeichen').fill('B-VM 123');
+    await pay.click();
+    await expect(page.locator('app-payment-modal')).toBeVisible();
+    const [sent] = await apiRequests(control, '/v2/order/', 'POST');
+    expect(sent.body).toMatchObject({ preorder: { type: 'park_collect', licenseNumber: 'B-VM 123' } });
+  });
+
   test('a delivery order below the minimum order value is refused with what is missing', async ({
     page,
     context,
     control,
   }) => {
-    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER, 'delivery', {
-      street: 'Torstraße',
-      number: '1',
-      postalCode: '10119',
-      city: 'Berlin',
-      lat: 52.5289,
-      lng: 13.4015,
-    });
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER, 'delivery', TORSTRASSE);
     await freshStart(page, '/order');
     await expect(page.getByText(/Bis zum Mindestbestellwert fehlen noch/)).toBeVisible();
     await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeDisabled();
