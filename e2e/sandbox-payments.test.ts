@@ -25,7 +25,7 @@ async function placeOrder(request: APIRequestContext, token: string, extra: Reco
   const response = await request.post('/api/v2/order/', {
     headers: { authorization: `Bearer ${token}` },
     data: {
-      venue: `velmora_${VENUES.berlin.id}`,
+      venue: VENUES.berlin.id,
       status: 'created',
       type: 'preorder',
       preorder: {

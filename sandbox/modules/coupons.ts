@@ -1,6 +1,7 @@
 import { sendable } from '../core/sendable';
 import type { FastifyInstance } from 'fastify';
 import { bodyObject, type Doc, type SandboxContext, type SandboxError, type SandboxModule } from '../context';
+import { plainId } from '../core/protocol-ids';
 
 /**
  * Promo codes ("promoCodes") and personal coupons ("coupons", the owner in `$customer`).
@@ -43,7 +44,7 @@ export function promoProblem(
     venueId &&
     Array.isArray(promo.venues) &&
     promo.venues.length &&
-    !promo.venues.includes(ctx.unprefixed(venueId))
+    !promo.venues.includes(plainId(ctx, venueId))
   ) {
     return promoError(ctx, 'promo code not valid at this venue', 'venue');
   }
@@ -132,15 +133,17 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
 
   app.get('/v1/general/coupons/customer', async (request) => {
     const query = request.query as Record<string, string | string[] | undefined>;
+    // The brand key and "_" always stand in front of the uid here.
     const uid = String(query.userUuid ?? '');
-    const customer = ctx.findCustomer(uid);
+    const prefix = `${ctx.config.customerGroup}_`;
+    const customer = uid.startsWith(prefix) ? ctx.findCustomer(uid.slice(prefix.length)) : undefined;
     if (!customer) throw ctx.fail(404, 404, `no customer ${uid}`);
     const caller = ctx.customerOf(request);
     if (caller._id !== customer._id) throw ctx.fail(403, 403, 'coupons of another customer');
-    const raw = query['venues[]'] ?? query.venues ?? '';
+    const raw = query['venues[]'] ?? '';
     const venueIds = (Array.isArray(raw) ? raw : [raw])
       .flatMap((v) => String(v).split(','))
-      .map((v) => ctx.unprefixed(v.trim()))
+      .map((v) => plainId(ctx, v.trim()))
       .filter(Boolean);
     return sendable(
       ctx.db.filter('coupons', (c) => c.$customer === customer._id && !c.$redeemed && atVenue(c, venueIds)),

@@ -1,4 +1,5 @@
 import type { Doc, SandboxContext, SandboxModule } from '../context';
+import { plainId } from '../core/protocol-ids';
 import {
   hashPassword,
   isEmail,
@@ -97,7 +98,7 @@ const customerAuth: SandboxModule = (app, ctx) => {
     const strategy = body.strategy as string;
 
     if (strategy === 'anonymous') {
-      const uid = typeof body.uid === 'string' && body.uid !== '' ? ctx.unprefixed(body.uid) : undefined;
+      const uid = typeof body.uid === 'string' && body.uid !== '' ? plainId(ctx, body.uid) : undefined;
       let customer = uid ? ctx.db.find('customers', (c) => c.uid === uid) : undefined;
       if (customer && !customer.isAnonymous) {
         throw ctx.fail(422, ctx.codes.INVALID_INPUT, 'uid belongs to a registered customer', {
@@ -248,8 +249,8 @@ const customerAuth: SandboxModule = (app, ctx) => {
       phone: body.phone,
       gender: body.gender,
       birthDate: body.birthDate,
-      preferredVenues: (body.preferredVenues as string[] | undefined)?.map(ctx.unprefixed) ?? [],
-      preferredVenue: body.preferredVenue ? ctx.unprefixed(body.preferredVenue as string) : undefined,
+      preferredVenues: (body.preferredVenues as string[] | undefined)?.map((v) => plainId(ctx, v)) ?? [],
+      preferredVenue: body.preferredVenue ? plainId(ctx, body.preferredVenue) : undefined,
       subscribedToMailing: body.subscribedToMailing ?? false,
       registerInPiggy: body.registerInPiggy ?? false,
       verifyWithCode: body.verifyWithCode ?? false,
@@ -291,7 +292,7 @@ const customerAuth: SandboxModule = (app, ctx) => {
     '/v1/customer/auth/verify/email-by-code/:userId',
     async (request) => {
       const body = requireFields(request.body, { code: 'string' });
-      const customer = ctx.findCustomer(request.params.userId);
+      const customer = ctx.findCustomer(plainId(ctx, request.params.userId));
       if (!customer || customer.isAnonymous)
         throw ctx.fail(404, 404, 'customer not found', { name: 'customer_not_found' });
       if (!takePending(ctx, customer, '$emailCode', body.code)) throw wrongCode(ctx, 'code');

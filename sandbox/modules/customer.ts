@@ -1,5 +1,6 @@
 import type { Doc, SandboxContext, SandboxModule } from '../context';
 import { bodyObject, isEmail, isPhone } from '../context';
+import { plainId } from '../core/protocol-ids';
 
 /** Fields of the customer patch that the customer may change. */
 const PATCH_FIELDS = [
@@ -43,7 +44,7 @@ function ownCustomer(
   id: string,
 ): Doc {
   const customer = ctx.customerOf(request);
-  const asked = ctx.unprefixed(id);
+  const asked = plainId(ctx, id);
   if (asked !== customer._id && asked !== customer.uid) {
     throw ctx.fail(404, 404, 'customer not found', { name: 'customer_not_found' });
   }
@@ -57,7 +58,7 @@ function venueIds(ctx: SandboxContext, body: unknown): string[] {
       errors: { favVenues: 'invalid' },
     });
   }
-  const ids = favVenues.map((v: string) => ctx.unprefixed(v));
+  const ids = favVenues.map((v: string) => plainId(ctx, v));
   const unknown = ids.filter((id) => !ctx.db.get('venues', id));
   if (unknown.length) {
     throw ctx.fail(422, ctx.codes.INVALID_INPUT, `unknown venues: ${unknown.join(', ')}`, {
@@ -71,7 +72,6 @@ function venueIds(ctx: SandboxContext, body: unknown): string[] {
 const customer: SandboxModule = (app, ctx) => {
   const read = async (request: Parameters<SandboxContext['customerOf']>[0]) =>
     ctx.out(ctx.customerOf(request));
-  app.get('/v1/customer', read);
   app.get('/v1/customer/', read);
 
   const patch = async (request: Parameters<SandboxContext['customerOf']>[0]) => {
@@ -117,9 +117,9 @@ const customer: SandboxModule = (app, ctx) => {
       if (body[field] === undefined) continue;
       let value: unknown = body[field];
       if (field === 'preferredVenue' && typeof value === 'string')
-        value = value === '' ? undefined : ctx.unprefixed(value);
+        value = value === '' ? undefined : plainId(ctx, value);
       if (field === 'preferredVenues' && Array.isArray(value))
-        value = value.map((v) => ctx.unprefixed(String(v)));
+        value = value.map((v) => plainId(ctx, String(v)));
       if (field === 'country' && typeof value === 'string') value = value.toLowerCase();
       if (
         field === 'email' &&
@@ -133,7 +133,6 @@ const customer: SandboxModule = (app, ctx) => {
     record.updatedAt = ctx.clock.now().toISOString();
     return ctx.out(record);
   };
-  app.patch('/v1/customer', patch);
   app.patch('/v1/customer/', patch);
 
   app.delete<{ Params: { id: string } }>('/v1/customer/:id', async (request) => {
@@ -160,7 +159,7 @@ const customer: SandboxModule = (app, ctx) => {
         errors: { favVenues: 'invalid' },
       });
     }
-    const drop = new Set(favVenues.map((v) => ctx.unprefixed(String(v))));
+    const drop = new Set(favVenues.map((v) => plainId(ctx, String(v))));
     record.favoriteVenues = (Array.isArray(record.favoriteVenues) ? record.favoriteVenues : []).filter(
       (id: string) => !drop.has(id),
     );

@@ -76,7 +76,6 @@ const geocoder: SandboxModule = (app, ctx) => {
       .map((p) => asPlace(p, query.addressdetails === '1'));
   };
   app.get('/v1/maps/search', search);
-  app.get('/v1/maps/search/', search);
 
   const reverse = async (request: FastifyRequest) => {
     const query = request.query as Query;
@@ -104,7 +103,6 @@ const geocoder: SandboxModule = (app, ctx) => {
     return asPlace(nearest.p, query.addressdetails === '1');
   };
   app.get('/v1/maps/reverse', reverse);
-  app.get('/v1/maps/reverse/', reverse);
 };
 
 export default geocoder;

@@ -2,6 +2,7 @@ import { sendable } from '../core/sendable';
 import type { FastifyInstance } from 'fastify';
 import type { Doc, SandboxContext, SandboxModule } from '../context';
 import { num } from '../pricing';
+import { plainId } from '../core/protocol-ids';
 
 /**
  * The loyalty service: points an amount earns, the rewards that belong to personal coupons
@@ -62,7 +63,7 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
 
   app.get('/v1/loyalty/reward/:contact/venue/:venue', async (request) => {
     const { contact, venue } = request.params as { contact: string; venue: string };
-    const venueId = ctx.unprefixed(venue);
+    const venueId = plainId(ctx, venue);
     const rewards = ctx.db.filter(
       'piggyRewards',
       (r) =>
@@ -83,7 +84,7 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     const query = request.query as Record<string, string | undefined>;
     const limit = Math.min(Math.max(Number(query.limit) || 50, 1), 200);
     const page = Math.max(Number(query.page) || 1, 1);
-    const venue = query.venue ? ctx.unprefixed(query.venue) : undefined;
+    const venue = query.venue ? plainId(ctx, query.venue) : undefined;
     const entries = ctx.db
       .filter(
         'loyaltyStatistics',
@@ -109,7 +110,7 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
   app.get('/v2/order/:id/redeem-piggy-qr/:uid', async (request) => {
     const { id, uid } = request.params as { id: string; uid: string };
     const order = ctx.db.get('orders', id);
-    const customer = ctx.findCustomer(uid);
+    const customer = ctx.findCustomer(plainId(ctx, uid));
     if (!order) throw ctx.fail(404, 404, `no order ${id}`);
     if (!customer) throw ctx.fail(404, 404, `no customer ${uid}`);
     if (customer.isAnonymous)
@@ -126,7 +127,7 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
 
   app.get('/v2/order/data/loyalty-by-user/:user', async (request) => {
     const { user } = request.params as { user: string };
-    const customer = ctx.findCustomer(user);
+    const customer = ctx.findCustomer(plainId(ctx, user));
     if (!customer) throw ctx.fail(404, 404, `no customer ${user}`);
     const orders = ctx.db.filter(
       'orders',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Doc, SandboxContext, SandboxModule } from '../context';
 import { valueByType } from '../pricing';
+import { plainId } from '../core/protocol-ids';
 
 /**
  * Order slots: the booked counts per slot of a venue (from the stored orders and the seeded
@@ -234,7 +235,7 @@ export function checkOrderTime(ctx: SandboxContext, venue: Doc, order: Doc, orde
 
 /** A venue by `_id` or `readableId`, with or without the brand prefix. */
 export function venueById(ctx: SandboxContext, id: string): Doc | undefined {
-  const key = ctx.unprefixed(String(id));
+  const key = plainId(ctx, String(id));
   return ctx.db.find('venues', (v) => v._id === key || v.readableId === key);
 }
 

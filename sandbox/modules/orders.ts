@@ -18,6 +18,7 @@ import {
   type DeliveryVenue,
 } from '../pricing';
 import { venueCatalogue } from '../pricing/catalogue';
+import { plainId } from '../core/protocol-ids';
 import { findPromo, promoProblem, usableCoupon } from './coupons';
 import {
   checkOrderTime,
@@ -308,7 +309,6 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     return sendable(placeOrder(ctx, request.body, customer));
   };
   app.post('/v2/order/', create);
-  app.post('/v2/order', create);
 
   // Test orders: staff only; booked at once with a payment of their own.
   app.post('/v2/order/test/:venue', async (request) => {
@@ -373,10 +373,10 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
     ctx.customerOf(request);
     const query = request.query as Record<string, string | string[] | undefined>;
     const list = (key: string) => {
-      const raw = query[`${key}[]`] ?? query[key];
+      const raw = query[`${key}[]`];
       return (Array.isArray(raw) ? raw : raw ? [raw] : [])
         .flatMap((v) => String(v).split(','))
-        .map((v) => ctx.unprefixed(v))
+        .map((v) => plainId(ctx, v))
         .filter(Boolean);
     };
     const tables = list('tables');
@@ -395,7 +395,7 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
 
   app.get('/v2/order/venue/:venue/code/:code', async (request) => {
     const { venue, code } = request.params as { venue: string; code: string };
-    const venueId = ctx.unprefixed(venue);
+    const venueId = plainId(ctx, venue);
     const order = ctx.db.find('orders', (o) => o.venue === venueId && String(o.code) === code);
     if (!order) throw ctx.fail(404, 404, `no order ${code}`);
     return sendable(order);

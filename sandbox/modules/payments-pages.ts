@@ -76,10 +76,8 @@ const routes: SandboxModule = async (app: FastifyInstance, ctx: SandboxContext) 
         settled.status === 'done' ? 'success' : settled.status === 'cancelled' ? 'cancel' : 'fail';
       return reply.redirect(resultPath(outcome, settled), 303);
     };
-    for (const path of ['/v3/payment/vr/pay/', '/v3/payment/vr/pay']) {
-      scoped.post(path, cardResult);
-      scoped.get(path, cardResult);
-    }
+    scoped.post('/v3/payment/vr/pay/', cardResult);
+    scoped.get('/v3/payment/vr/pay/', cardResult);
 
     scoped.get('/stand-ins/hosted-payment/:id', async (request, reply) => {
       const { id } = request.params as { id: string };

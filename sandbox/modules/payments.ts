@@ -4,6 +4,7 @@ import { bodyObject, randomToken, type Doc, type SandboxContext, type SandboxMod
 import { cents, num } from '../pricing';
 import { markPromoUsed } from './coupons';
 import { bookPoints, pointsFor } from './loyalty';
+import { prefixedId } from '../core/protocol-ids';
 
 /**
  * Payments ("payments", owner in `$customer`): created for confirmed orders with the provider data
@@ -211,7 +212,6 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
   const create = async (request: FastifyRequest) =>
     sendable(createPaymentFor(ctx, request.body, ctx.customerOf(request), null));
   app.post('/v3/payment/', create);
-  app.post('/v3/payment', create);
 
   app.post('/v2/payment/wallee/create/page/:venue', async (request) => {
     const { venue } = request.params as { venue: string };
@@ -248,7 +248,7 @@ const routes: SandboxModule = (app: FastifyInstance, ctx: SandboxContext) => {
   app.get('/v3/payment/customer/:uid', async (request) => {
     const { uid } = request.params as { uid: string };
     const caller = ctx.customerOf(request);
-    const customer = ctx.findCustomer(uid);
+    const customer = ctx.findCustomer(prefixedId(ctx, uid));
     if (!customer || customer._id !== caller._id) throw ctx.fail(403, 403, 'orders of another customer');
     const paidOrders = new Set(
       ctx.db

@@ -13,7 +13,6 @@ const staffAuth: SandboxModule = (app, ctx) => {
     const { token } = ctx.tokens.issue(staff._id, 'staff');
     return { token, name: staff.name, email: staff.email };
   };
-  app.post('/v1/auth/login', login);
   app.post('/v1/auth/login/', login);
 };
 

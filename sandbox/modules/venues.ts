@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Doc, SandboxContext, SandboxModule } from '../context';
 import { distanceKm } from '../core/geo';
+import { protocolId, type IdForm } from '../core/protocol-ids';
 
 type Query = Record<string, string | undefined>;
 
@@ -8,9 +9,12 @@ function menusOf(doc: Doc): string[] {
   return Array.isArray(doc.$menus) ? doc.$menus : doc.$menu ? [doc.$menu] : [];
 }
 
-/** A venue by `_id` or `readableId`, with or without the brand prefix; 404 otherwise. */
-export function venueById(ctx: SandboxContext, id: string): Doc {
-  const key = ctx.unprefixed(decodeURIComponent(id));
+/**
+ * A venue by `_id` or `readableId`, the id in the form the protocol gives it at that place (plain,
+ * or through the app's prefix rule); 404 otherwise.
+ */
+export function venueById(ctx: SandboxContext, id: string, form: IdForm = 'plain'): Doc {
+  const key = protocolId(decodeURIComponent(id), form, ctx.config.customerGroup) ?? '';
   const venue = ctx.db.find('venues', (v) => v._id === key || v.readableId === key);
   if (!venue) throw ctx.fail(404, 404, `venue ${key} not found`, { name: 'venue_not_found' });
   return venue;
@@ -82,11 +86,10 @@ const venues: SandboxModule = (app, ctx) => {
     }
     return brandVenues().map((v) => ctx.out(v));
   };
-  app.get('/v1/general/venue', list);
   app.get('/v1/general/venue/', list);
 
   app.get<{ Params: { id: string } }>('/v1/general/venue/:id', async (request) =>
-    ctx.out(venueById(ctx, request.params.id)),
+    ctx.out(venueById(ctx, request.params.id, 'prefixed')),
   );
 
   app.get<{ Params: { id: string } }>('/v1/general/venue/:id/legal', async (request, reply) => {
@@ -130,7 +133,6 @@ const venues: SandboxModule = (app, ctx) => {
         return withArticles ? out : { ...out, articles: [] };
       });
   };
-  app.get('/v1/general/articlecategory', categories);
   app.get('/v1/general/articlecategory/', categories);
 
   app.get<{ Params: { id: string } }>('/v1/general/articleoption/byvenue/:id', async (request) => {
