@@ -596,6 +596,11 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     return slide.position;
   }
 
+  /** The first group of an overlay page (its heading), or null for other pages. */
+  protected isOverlayPage(position: number): OptionGroup | null {
+    return this.indicesOfOverlays.includes(position) ? (this.pages[position]?.[0] ?? null) : null;
+  }
+
   protected overlayOptions(): Article[] {
     return this.currentPage()?.articles ?? [];
   }
