@@ -4,12 +4,12 @@ import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiClient } from '../core/api/api-client';
-import { type Address, Hours, type Order, OrderType, type Venue } from '../core/domain';
+import { type Address, Hours, type Order, OrderType, PreorderType, type Venue } from '../core/domain';
 import { NavigationService } from '../core/navigation';
 import { setClock } from '../core/platform/clock';
 import { RepositoryService } from '../core/state/repository.service';
 import { FakeModalController } from '../core/ui/fake-modal-controller.testing';
-import { MapVenueComponent } from './map/map-venue.component';
+import { MapVenueComponent, venuesOpenNow } from './map/map-venue.component';
 import { SelectVenuePage, resetFirstShowing } from './select-venue/select-venue.page';
 
 const NOON = new Date('2025-06-03T12:00:00+02:00');
@@ -241,6 +241,32 @@ describe('MapVenueComponent', () => {
     repository.address.next({ street: 'Neu' });
     await settle(fixture);
     expect(component.allVenues().map((v) => v._id)).toEqual(['a']);
+  });
+
+  it('a marker update while a pick runs leaves the pick busy, and a new pick is ignored', async () => {
+    const { fixture, component, repository, calls } = mapFixture(
+      async () => [venue('a')],
+      async () => fakeMap,
+    );
+    await settle(fixture);
+    component.pick.picking.set(true);
+    repository.address.next({ street: 'Neu', number: '1' });
+    await settle(fixture);
+    expect(component.loading()).toBe(true);
+    await component.selectVenue(venue('a'), PreorderType.TAKE_AWAY);
+    expect(calls).not.toContain('getVenue a');
+    component.pick.picking.set(false);
+    expect(component.loading()).toBe(false);
+  });
+
+  it.each<[string, Partial<Venue>, boolean]>([
+    ['no order stop', { panicEndAt: undefined }, true],
+    ['an order stop ended, as a date', { panicEndAt: new Date('2025-06-03T09:00:00+02:00') }, true],
+    ['an order stop in force, as text', { panicEndAt: '2025-06-03T18:00:00+02:00' }, false],
+    ['an order stop in force, as a date', { panicEndAt: new Date('2025-06-03T18:00:00+02:00') }, false],
+    ['the service switched off', { isServiceActivated: false }, false],
+  ])('venues open now: %s', (_name, fields, listed) => {
+    expect(venuesOpenNow([venue('a', fields)]).length).toBe(listed ? 1 : 0);
   });
 
   it('the arrows wrap from the last venue to the first', async () => {
