@@ -11,6 +11,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import type { Customer } from '../../core/domain';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { now } from '../../core/platform/clock';
 import { logFailure } from '../../core/state/account-session';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
@@ -40,6 +41,7 @@ import { type HistoryOrder, historyEntries, splitOrderHistory } from './order-hi
 export class MyOrdersPage extends RepositoryAwareComponent {
   private readonly api = inject(ApiClient);
   private readonly modalCtrl = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
 
   readonly orders = signal<HistoryOrder[]>([]);
   readonly loading = signal(false);
@@ -78,7 +80,9 @@ export class MyOrdersPage extends RepositoryAwareComponent {
     }
   }
 
+  /** Closes the dialog the history is shown in; as the routed page it leads to the account page. */
   async back(): Promise<void> {
-    await this.modalCtrl.dismiss();
+    if (await this.modalCtrl.getTop()) await this.modalCtrl.dismiss();
+    else await this.navigation.account();
   }
 }
