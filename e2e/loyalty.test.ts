@@ -13,6 +13,20 @@ import { type CartLineSpec, cents, fillContact, storeCartBeforeStart } from './o
 
 const SHOTS = process.env['LOYALTY_SHOTS'];
 
+/** Waits until the dialog of that class has finished its entrance. */
+async function presented(page: Page, modalClass: string): Promise<void> {
+  await page
+    .locator(`ion-modal.${modalClass}`)
+    .evaluate(
+      (modal) =>
+        new Promise<void>((resolve) =>
+          modal.classList.contains('show-modal')
+            ? resolve()
+            : modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
@@ -200,5 +214,122 @@ test.describe('coupons page', () => {
     const [sent] = await apiRequests(control, '/v2/order/', 'POST');
     const sentLines = (sent.body as { orderedArticles: { article: string }[] }).orderedArticles;
     expect(sentLines.filter((line) => line.article === 'b20000000000000000000011')).toHaveLength(1);
+  });
+});
+
+const SMOOTHIE = 'b20000000000000000000012';
+const rewardCard = (page: Page, name: string) =>
+  page.locator('app-loyalty-items-render .reward-card').filter({ hasText: name });
+
+test.describe('loyalty page', () => {
+  test('shows the balance, the rewards, the programme slider and the points history of every page', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await signInDemoBeforeStart(context, control);
+    await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+    await freshStart(page, '/loyalty');
+
+    await expect(page.locator('.loyalty-points')).toHaveText(String(DEMO.points));
+    await expect(page.getByText('Deine velmora punkte:')).toBeVisible();
+    const smoothie = rewardCard(page, 'Smoothie');
+    await expect(smoothie.locator('.reward-points')).toHaveText('150 VELMORA POINTS');
+    await expect(smoothie.getByRole('button', { name: 'einlösen' })).toBeVisible();
+    await expect(smoothie).not.toHaveClass(/dimmed/);
+    await expect(page.getByRole('button', { name: 'QR-Code öffnen' })).toBeVisible();
+    await shot(page, 'loyalty-phone');
+
+    await page.getByRole('button', { name: 'Vorteile' }).click();
+    const slider = page.locator('ion-modal.delivery-modal app-loyalty-slider');
+    await expect(slider.getByRole('heading', { name: 'Treue zahlt sich aus!' })).toBeVisible();
+    await expect(slider.locator('ion-button')).toHaveText(['Schließen']);
+    await presented(page, 'delivery-modal');
+    await shot(page, 'loyalty-slider');
+    await slider.getByRole('button', { name: 'Schließen' }).click();
+    await expect(slider).toHaveCount(0);
+
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Punkteverlauf' }).click();
+    const history = page.locator('app-show-history-points');
+    await expect(history.locator('.history-month-title').first()).toBeVisible();
+    await expect(history.locator('.history-row')).toHaveCount(100);
+    const pages = (await apiRequests(control, '/v1/loyalty/statistic', 'GET')).map((r) => r.query['page']);
+    expect(pages).toEqual(['1', '2', '3']);
+    await expect(history.locator('.history-month-title')).toHaveCount(13);
+    await expect(history.locator('.history-month-title').first()).toHaveText('Dezember 2026');
+    await expect(history.locator('.history-month-title').last()).toHaveText('Dezember 2025');
+    await expect(history.locator('.history-text').first()).toHaveText('Velmora Berlin Mitte +45 Punkte');
+    await expect(history.getByText('Velmora Berlin Mitte -30 Punkte').first()).toBeVisible();
+    await shot(page, 'loyalty-history');
+  });
+
+  test('a reward is redeemed with points through the menu and the order is paid at zero', async ({
+    page,
+    context,
+    control,
+  }) => {
+    // The smoothie's ingredients come in a display mode the article dialog shows no view for: made
+    // optional here. A line paid with points costs 0 only for an article with prices by type
+    // (without, its price is charged beside the points): the smoothie gets them.
+    await control.patchRecord('optionGroups', 'b30000000000000000000019', { requiredAmount: 0 });
+    const categories = await control.records<{ _id: string; articles: { _id: string }[] }>(
+      'articleCategories',
+    );
+    const drinks = categories.find((category) => category.articles.some((item) => item._id === SMOOTHIE))!;
+    await control.patchRecord('articleCategories', drinks._id, {
+      articles: drinks.articles.map((item) =>
+        item._id === SMOOTHIE
+          ? { ...item, priceByType: { standard: 4.9, preorder: { takeAway: 4.9 } } }
+          : item,
+      ),
+    });
+    await signInDemoBeforeStart(context, control);
+    await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+    await freshStart(page, '/loyalty');
+    await rewardCard(page, 'Smoothie').getByRole('button', { name: 'einlösen' }).click();
+    const detail = page.locator('app-loyalty-modal-info');
+    await expect(detail.getByRole('heading', { name: 'Smoothie' })).toBeInViewport();
+    await expect(detail.locator('.detail-points')).toHaveText('150');
+    await shot(page, 'reward-detail');
+    await detail.getByRole('button', { name: 'IN DER APP' }).click();
+
+    await expect(page).toHaveURL(new RegExp(`/menu\\?articleId=${SMOOTHIE}$`));
+    const dialog = page.locator('ion-modal.item-modal app-modal-info');
+    await expect(dialog).toBeVisible();
+    await presented(page, 'item-modal');
+    const footer = dialog.locator('.main-footer');
+    while (!((await footer.textContent()) ?? '').includes('Zum Warenkorb')) {
+      await footer.click();
+      await expect(dialog.locator('.article-dialog[aria-busy="true"]')).toHaveCount(0);
+    }
+    await footer.click();
+    await expect
+      .poll(async () =>
+        (await storedOrder(page)).orderedArticles
+          .filter((line) => line.article._id === SMOOTHIE)
+          .map((line) => !!line.redeemWithPiggyPoints),
+      )
+      .toEqual([true]);
+
+    // the points in use leave 270 of 420: the smoothie's card is still affordable
+    await page.locator('ion-tab-button', { hasText: 'Loyalität' }).click();
+    await expect(page.locator('.loyalty-points')).toHaveText('420');
+    await expect(rewardCard(page, 'Smoothie').getByRole('button', { name: 'einlösen' })).toBeVisible();
+
+    await page.goto('/order');
+    await expect(page.locator('.total-amount')).toHaveText(/0,00/);
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await fillContact(page);
+    await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
+    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    const [payment] = await apiRequests(control, '/v3/payment/', 'POST');
+    expect(payment.body).toMatchObject({ method: 'zero_payment' });
+    const placed = (await control.records<{ totalPrice: number; piggyPointsUsed?: number }>('orders')).at(
+      -1,
+    )!;
+    expect(placed).toMatchObject({ totalPrice: 0, piggyPointsUsed: 150 });
+    const demo = await control.record<{ piggyPoints: number }>('customers', DEMO.customerId);
+    expect(demo.piggyPoints).toBe(DEMO.points - 150);
   });
 });

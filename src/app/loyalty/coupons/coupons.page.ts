@@ -27,6 +27,7 @@ import { ARTICLE_DIALOG } from '../article-dialog';
 import { venueOfOrder } from '../order-venue';
 import { CouponItemRenderComponent } from './coupon-item-render.component';
 import { CouponItemComponent } from './coupon-item.component';
+import { SlideHeightDirective } from '../slide-height.directive';
 import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
 
 export const REWARDS_FAILED_TEXT = 'Sorry, have problems with loading piggy Rewards...';
@@ -56,6 +57,7 @@ export interface AppliedCoupon {
     CouponItemRenderComponent,
     IonContent,
     IonSpinner,
+    SlideHeightDirective,
     SliderConfigDirective,
     TranslatePipe,
   ],

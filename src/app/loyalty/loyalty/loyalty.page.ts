@@ -31,6 +31,7 @@ import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { LoyaltySliderComponent } from '../loyalty-dialogs/loyalty-slider.component';
 import { ShowHistoryPointsComponent } from '../loyalty-dialogs/show-history-points.component';
+import { SlideHeightDirective } from '../slide-height.directive';
 import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
 import { venueOfOrder } from '../order-venue';
 import { showPersonalQr } from '../personal-qr';
@@ -57,6 +58,7 @@ export const CUSTOMER_QUIET_MS = 200;
     LoyaltyItemsRenderComponent,
     LoyaltyModalInfoComponent,
     LoyaltySliderComponent,
+    SlideHeightDirective,
     SliderConfigDirective,
     TranslatePipe,
   ],
