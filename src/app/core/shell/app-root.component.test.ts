@@ -73,9 +73,9 @@ describe('AppRootComponent', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('offers the static build flags', () => {
+  it('offers the static build flags; isWebApp is the build setting', () => {
     expect(AppRootComponent.largeScreen).toBe(false);
-    expect(AppRootComponent.isWebApp).toBe(false);
+    expect(AppRootComponent.isWebApp).toBe(environment.isWebApp);
   });
 
   describe('tab bar', () => {

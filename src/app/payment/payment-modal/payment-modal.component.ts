@@ -48,6 +48,7 @@ import {
   loadCreditCard,
   loadGpay,
   vrUrlFor,
+  wpwlOptionsBase,
 } from '../card-widget';
 import { loadCashPay } from '../cash';
 import { loadButtonForPayment, openUrl } from '../hosted-page';
@@ -110,6 +111,7 @@ export class PaymentModalComponent implements OnInit, OnDestroy {
   readonly payments = new Map<PaymentMethod, Payment>();
 
   readonly vrUrl = vrUrlFor(environment.baseUrl);
+  readonly wpwlOptionsBase = wpwlOptionsBase;
   readonly brands = CARD_WIDGET_BRANDS;
   readonly containers = PAYPAL_CONTAINERS;
   readonly Method = PaymentMethod;
