@@ -12,7 +12,15 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import type { URLOpenListenerEvent } from '@capacitor/app';
-import { IonApp, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, Platform } from '@ionic/angular';
+// Deep imports, and a router outlet in place of ion-tabs: the ion-tabs wrapper reaches every Ionic
+// component, so every component a lazy screen uses would land in the start-up bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Observable, catchError, filter, map, of, shareReplay } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -26,12 +34,13 @@ import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } 
 import { deepLinkTarget, linkPathForLog } from './deep-link';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
 import { listenNotification } from './push-registration';
+import { SnackBarService } from '../ui/snack-bar.service';
 import { SPLASH_DELAY_MS, liftSplash } from './splash';
 
 /** The frame of the whole run: the router outlet and the bottom tab bar. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +62,7 @@ export class AppRootComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly maintenanceCheck = inject(MaintenanceCheck);
+  private readonly snackBar = inject(SnackBarService);
 
   /** The current order as the store publishes it; none until the shell starts. */
   readonly order$ = new BehaviorSubject<Order | null>(null);
@@ -63,6 +73,8 @@ export class AppRootComponent implements OnInit {
   // required lines), so every publication counts as a change.
   protected readonly order = toSignal(this.order$, { requireSync: true, equal: () => false });
   protected readonly tabs;
+  /** The tab route shown ("home", "loyalty"), marked as the tab mechanism of ion-tabs did. */
+  protected readonly selectedTab;
   protected readonly lineCount = computed(() => orderLineCount(this.order()));
   protected readonly badgeHidden = computed(() => orderBadgeHidden(this.order(), this.tabs()));
 
@@ -76,6 +88,13 @@ export class AppRootComponent implements OnInit {
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     this.tabs = toSignal(this.trackAuthUrl$, { initialValue: NO_ACTIVE_TAB });
+    this.selectedTab = toSignal(
+      this.router.events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => tabRouteOf(event.urlAfterRedirects)),
+      ),
+      { initialValue: undefined },
+    );
     this.setDefaultLanguage('de');
     // The page's own title stays empty until the dictionary names the brand.
     const title = inject(Title);
@@ -105,6 +124,11 @@ export class AppRootComponent implements OnInit {
     else await this.navigation.order();
   }
 
+  /** The tab buttons "home" and "loyalty" show their tab route. */
+  async tabClick(tab: 'home' | 'loyalty'): Promise<void> {
+    await this.router.navigateByUrl(`/${tab}`);
+  }
+
   async couponClick(): Promise<void> {
     await this.navigation.coupons();
   }
@@ -120,7 +144,11 @@ export class AppRootComponent implements OnInit {
   private onPlatformReady(): void {
     // A back end under maintenance shows the maintenance page over the first screen.
     void this.maintenanceCheck.atStart();
-    setTimeout(() => liftSplash(this.document), SPLASH_DELAY_MS);
+    setTimeout(() => {
+      liftSplash(this.document);
+      // Messages must still show when the network is lost later on.
+      this.snackBar.preload();
+    }, SPLASH_DELAY_MS);
     void this.listenNotification();
     this.platform.pause
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -135,4 +163,10 @@ export class AppRootComponent implements OnInit {
       if (target) void this.router.navigateByUrl(target);
     });
   }
+}
+
+/** The tab route at the start of a router URL, for the tab bar's selected button. */
+function tabRouteOf(url: string): string | undefined {
+  const first = url.split(/[/?#]/).find((segment) => segment.length > 0);
+  return first === 'home' || first === 'loyalty' ? first : undefined;
 }
