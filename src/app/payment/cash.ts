@@ -3,18 +3,17 @@ import { type PaymentMethod, PaymentModalResult } from '../core/domain';
 import { withTimeout } from '../core/platform/timeout';
 import { type PaymentFlowContext, paymentErrorText, paymentToCreate } from './payment-flow';
 
-/** Creates the cash payment and closes the dialog with it; a failure keeps the dialog open with "cash" chosen. */
-export async function loadCashPay(
-  ctx: PaymentFlowContext,
-  method: PaymentMethod,
-  limitMs: number,
-): Promise<void> {
+/**
+ * Creates the cash payment and closes the dialog with it. A failure, or no answer within the time
+ * limit, keeps the dialog open with "cash" chosen and tells the guest.
+ */
+export async function loadCashPay(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
   const { host } = ctx;
   host.setLoading(true);
   try {
     const answer = await withTimeout(
       ctx.api.createPayment(paymentToCreate(host.currentPayment, method)),
-      limitMs,
+      ctx.limits.requestMs,
       'Payment not answered',
     );
     host.currentPayment = answer;

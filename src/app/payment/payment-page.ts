@@ -9,11 +9,13 @@ export interface PaymentTimeLimits {
   formMs: number;
   /** The PayPal buttons being drawn. */
   buttonMs: number;
+  /** A payment request of the dialog's own (creating the cash payment, finishing a PayPal payment). */
+  requestMs: number;
 }
 
 export const PAYMENT_TIME_LIMITS = new InjectionToken<PaymentTimeLimits>('PAYMENT_TIME_LIMITS', {
   providedIn: 'root',
-  factory: () => ({ scriptMs: 10_000, formMs: 3_000, buttonMs: 10_000 }),
+  factory: () => ({ scriptMs: 10_000, formMs: 3_000, buttonMs: 10_000, requestMs: 30_000 }),
 });
 
 export const SCRIPT_LOAD_ERROR = 'Could not load script';

@@ -173,7 +173,11 @@ export async function finishPaypal(
     if (typeof orderId !== 'string' || orderId === '' || orderId !== payment.paypal?.orderId) {
       throw new Error('approval for another PayPal order');
     }
-    const answer = await ctx.api.finishPaypalPayment(orderId);
+    const answer = await withTimeout(
+      ctx.api.finishPaypalPayment(orderId),
+      ctx.limits.requestMs,
+      'Payment not answered',
+    );
     for (const order of host.orders) ctx.analytics.purchase(order, answer);
     host.close({ result: PaymentModalResult.SUCCESS, payment: answer });
   } catch (err) {

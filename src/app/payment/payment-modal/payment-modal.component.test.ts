@@ -213,6 +213,31 @@ describe('PaymentModalComponent: cash', () => {
 });
 
 describe('PaymentModalComponent: loading, busy guard and failures', () => {
+  it.each([
+    ['creating the payment for a method', (o: Opened) => choose(o, PaymentMethod.GPAY)],
+    [
+      'creating the cash payment',
+      async (o: Opened) => {
+        api.hang = false;
+        await choose(o, PaymentMethod.CASH);
+        api.hang = true;
+        click(o, '.cash-button');
+      },
+    ],
+  ])('a back end that never answers %s frees the dialog after the time limit', async (_t, act) => {
+    const o = await open();
+    api.hang = true;
+    await act(o);
+    await settle(o);
+    expect(o.dialog.loading()).toBe(true);
+    const { scriptMs, formMs, buttonMs, requestMs } = TEST_LIMITS;
+    await new Promise((resolve) => setTimeout(resolve, scriptMs + formMs + buttonMs + requestMs + 50));
+    await settle(o);
+    expect(o.dialog.loading()).toBe(false);
+    expect(snack.messages).toEqual(['payment_modal.error']);
+    expect(o.modal.closed).toBe(false);
+  });
+
   it('a failed load shows the error text, reports it, clears the choice and lets the same method load again', async () => {
     const o = await open();
     api.failCreate = new Error('refused');
@@ -385,6 +410,18 @@ describe('PaymentModalComponent: PayPal outcomes', () => {
     expect(snack.messages).toEqual(['payment_modal.error']);
     expect(o.modal.closed).toBe(false);
     expect(o.dialog.loading()).toBe(false);
+  });
+
+  it('a finish that never answers frees the dialog after the time limit', async () => {
+    const o = await paypalReady();
+    api.hang = true;
+    const finish = paypal.last.onApprove({ orderID: paypal.last.createOrder() });
+    await settle(o);
+    expect(o.dialog.loading()).toBe(true);
+    await finish;
+    expect(o.dialog.loading()).toBe(false);
+    expect(snack.messages).toEqual(['payment_modal.error']);
+    expect(analytics.names()).toContain('paymentFailed');
   });
 
   it('a failed finish shows the translated error and keeps the dialog open', async () => {

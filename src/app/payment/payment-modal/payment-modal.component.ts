@@ -59,7 +59,7 @@ import {
   paymentMethodIcon,
   paymentMethodsForVenue,
 } from '../payment-methods';
-import { PAYMENT_PAGE, PAYMENT_TIME_LIMITS } from '../payment-page';
+import { PAYMENT_PAGE, PAYMENT_TIME_LIMITS, type PaymentTimeLimits } from '../payment-page';
 import { PAYMENT_PAGE_OPENER } from '../payment-page-opener';
 import { PAYPAL_CONTAINERS, PAYPAL_SCRIPT_ID, loadKlarna, loadPaypal, loadPaypalCreditCard } from '../paypal';
 
@@ -70,8 +70,8 @@ export const applePayAvailable = pageOffersApplePay();
 const MESSAGE_MS = 5000;
 
 /** Where a load gives up when its provider never answers (creating the payment included). */
-const loadLimitMs = (limits: { scriptMs: number; formMs: number; buttonMs: number }) =>
-  limits.scriptMs + limits.formMs + limits.buttonMs + 20_000;
+const loadLimitMs = (limits: PaymentTimeLimits) =>
+  limits.requestMs + limits.formMs + limits.scriptMs + limits.buttonMs;
 
 /**
  * The payment dialog: lists the venue's payment methods, creates the payment for the chosen one
@@ -326,7 +326,7 @@ export class PaymentModalComponent implements OnInit, OnDestroy {
   /** The cash button. */
   protected loadCashPay(): void {
     if (this.loading() || this.closed) return;
-    void loadCashPay(this.flowFor(this.loadRun), PaymentMethod.CASH, loadLimitMs(this.flow.limits));
+    void loadCashPay(this.flowFor(this.loadRun), PaymentMethod.CASH);
   }
 
   /** The payment-page link. */

@@ -99,11 +99,14 @@ export class FakePaymentApi {
   readonly finished: string[] = [];
   failCreate: unknown = null;
   failFinish: unknown = null;
+  /** Requests that never answer. */
+  hang = false;
   pageUrl = 'https://pay.example.test/page/1';
   answer: Partial<Payment> = {};
 
   async createPayment(payment: Payment): Promise<Payment> {
     this.created.push(JSON.parse(JSON.stringify(payment)) as Payment);
+    if (this.hang) await new Promise(() => undefined);
     if (this.failCreate) throw this.failCreate;
     const n = ++counter;
     return {
@@ -119,6 +122,7 @@ export class FakePaymentApi {
 
   async finishPaypalPayment(orderId: string): Promise<Payment> {
     this.finished.push(orderId);
+    if (this.hang) await new Promise(() => undefined);
     if (this.failFinish) throw this.failFinish;
     return {
       orders: ['o1'],
@@ -167,7 +171,7 @@ export class FakeSnackBar {
   }
 }
 
-export const TEST_LIMITS: PaymentTimeLimits = { scriptMs: 200, formMs: 100, buttonMs: 200 };
+export const TEST_LIMITS: PaymentTimeLimits = { scriptMs: 200, formMs: 100, buttonMs: 200, requestMs: 300 };
 
 /** A translation service that answers with the key, as the dialog's tests read it. */
 export const keyTranslate = { instant: (key: string | string[]) => String(key) };
