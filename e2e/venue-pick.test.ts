@@ -91,7 +91,7 @@ test.describe('venue selection page', () => {
     await curbside.click();
     await expect(page.getByText('Bestätigen')).toBeVisible();
     await shot(page, 'park-collect');
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.locator('app-park-collect-sheet').getByRole('button', { name: 'Schließen' }).click();
     await expect(page.getByText('Bestätigen')).toBeHidden();
     expect(await storedOrder(page)).toBeNull();
 
@@ -184,7 +184,7 @@ test.describe('venue selection page', () => {
 
   test('the information dialog shows address, phone, opening hours and the legal texts', async ({ page }) => {
     await freshStart(page);
-    await card(page, VENUES.berlin.name).getByRole('button', { name: 'Info' }).click();
+    await card(page, VENUES.berlin.name).getByRole('button', { name: 'Informationen' }).click();
     const dialog = page.locator('app-working-hours-modal');
     await expect(dialog.getByRole('heading', { name: VENUES.berlin.name })).toBeVisible();
     await expect(dialog.getByRole('link', { name: '+49 30 12345670' })).toHaveAttribute(
