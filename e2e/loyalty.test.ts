@@ -246,6 +246,8 @@ test.describe('loyalty page', () => {
     await expect(slider.locator('ion-button')).toHaveText(['Schließen']);
     await presented(page, 'delivery-modal');
     await shot(page, 'loyalty-slider');
+    // it moves on by itself
+    await expect(slider.getByRole('heading', { name: 'Tavik´s Club' })).toBeInViewport();
     await slider.getByRole('button', { name: 'Schließen' }).click();
     await expect(slider).toHaveCount(0);
 
@@ -331,5 +333,40 @@ test.describe('loyalty page', () => {
     expect(placed).toMatchObject({ totalPrice: 0, piggyPointsUsed: 150 });
     const demo = await control.record<{ piggyPoints: number }>('customers', DEMO.customerId);
     expect(demo.piggyPoints).toBe(DEMO.points - 150);
+  });
+});
+
+test.describe('signing out', () => {
+  test('neither page shows the old customer’s coupons, rewards or balance afterwards', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await signInDemoBeforeStart(context, control);
+    await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+    await freshStart(page, '/coupons');
+    await expect(couponCards(page)).toHaveCount(BERLIN_COUPONS.length);
+    await page.locator('ion-tab-button', { hasText: 'Loyalität' }).click();
+    await expect(page.locator('.loyalty-points')).toHaveText(String(DEMO.points));
+
+    await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+    await page.getByRole('button', { name: 'Ausloggen' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('repository-service-customer-auth')))
+      .toContain('"isAnonymous":true');
+
+    await page.locator('ion-tab-button', { hasText: 'Coupons' }).click();
+    await expect(
+      page.getByText('Nehme am Loyalty Program Teil und erhalte deine ersten Coupons!'),
+    ).toBeVisible();
+    await expect(couponCards(page)).toHaveCount(0);
+    await page.locator('ion-tab-button', { hasText: 'Loyalität' }).click();
+    await expect(page.getByRole('button', { name: 'jetzt registrieren' })).toBeVisible();
+    await expect(page.locator('.loyalty-points')).toHaveCount(0);
+    await expect(page.locator('app-loyalty-items-render')).toHaveCount(0);
+    await shot(page, 'loyalty-anonymous');
+
+    await page.getByRole('button', { name: 'Nein, danke' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });
