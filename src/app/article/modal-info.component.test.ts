@@ -225,6 +225,30 @@ describe('ModalInfoComponent', () => {
     });
   });
 
+  it('back on the first slide does nothing; the close cross from the third slide jumps to the first, choices kept', async () => {
+    const harness = setUp();
+    const a = article({ _id: 'a' });
+    const groups = [radio('one', 3, [a]), radio('two', 15, [article()]), radio('three', 25, [article()])];
+    const { dialog } = await open(harness, article({ groups }));
+    await dialog.prevSlide();
+    expect(dialog.activeSlide).toBe(0);
+    dialog.add(
+      0,
+      0,
+      option(a, groups[0]),
+      groups[0],
+      isGroupDependencyFulfilled(dialog.line.article, [], groups[0]),
+      0,
+    );
+    await dialog.nextSlide();
+    await dialog.nextSlide();
+    expect([dialog.activeSlide, dialog.currentPageIndex]).toEqual([2, 2]);
+    await dialog.closeSlide();
+    expect([dialog.activeSlide, dialog.currentPageIndex, dialog.sliding]).toEqual([0, 0, false]);
+    expect(dialog.line.groups.map((entry) => entry.article._id)).toEqual(['a']);
+    expect(harness.modals.top?.closed).toBe(false);
+  });
+
   it('a failed page check shows the message, stays and sends no step', async () => {
     const harness = setUp();
     const required = radio('required', 3, [article({ _id: 'a' })], { requiredAmount: 1 });
