@@ -122,6 +122,31 @@ test.describe('order road', () => {
     await expect(page.locator('app-payment-modal')).toHaveCount(0);
     const [payment] = await apiRequests(control, '/v3/payment/', 'POST');
     expect(payment.body).toMatchObject({ method: 'zero_payment' });
+    const kept = await page.evaluate(() => localStorage.getItem('repository-service-previous-preorder'));
+    expect(JSON.parse(kept ?? 'null')).toMatchObject({
+      name: 'Anna Gast',
+      email: 'anna@example.de',
+      phone: '+491701234567',
+    });
+  });
+
+  test('the contact data of the last order fill the checkout of the next', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await context.addInitScript(() =>
+      localStorage.setItem(
+        'repository-service-previous-preorder',
+        JSON.stringify({ name: 'Ben Wiederkehr', email: 'ben@example.de', phone: '+4915112345678' }),
+      ),
+    );
+    await freshStart(page, '/order');
+    await page.getByRole('button', { name: /Zur Kasse/ }).click();
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Ben Wiederkehr');
+    await expect(page.getByLabel('E-Mail', { exact: true })).toHaveValue('ben@example.de');
+    await expect(page.locator('app-input-phone-with-county-code input')).toHaveValue('15112345678');
   });
 
   test('with a staff sign-in checkout sends a test order with the staff token', async ({
