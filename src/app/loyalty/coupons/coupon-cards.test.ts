@@ -96,10 +96,10 @@ describe('CouponItemComponent', () => {
 });
 
 describe('CouponItemRenderComponent', () => {
-  function detail(item: Coupon) {
+  function detail(item: Coupon, customer: Customer | null = member) {
     const fixture = TestBed.createComponent(CouponItemRenderComponent);
     fixture.componentRef.setInput('item', item);
-    fixture.componentRef.setInput('customerData', member);
+    fixture.componentRef.setInput('customerData', customer);
     fixture.detectChanges();
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
@@ -131,5 +131,11 @@ describe('CouponItemRenderComponent', () => {
       await modal.dismiss();
     }
     expect(strings).toEqual(['brisko://user/customer-1', 'brisko://user/customer-1']);
+  });
+
+  it('opens no QR code without a customer id, so none is drawn from a missing one', async () => {
+    const { fixture } = detail(coupon('a', { _id: undefined }), null);
+    await fixture.componentInstance.inKasse(coupon('a'));
+    expect(modals.modals).toEqual([]);
   });
 });
