@@ -30,7 +30,9 @@ export async function storeCartBeforeStart(
   address?: { street: string; number: string; postalCode: string; city: string; lat: number; lng: number },
 ): Promise<Record<string, unknown>> {
   const api = `${control.url}/api`;
-  const venue = await getJson<Doc & Record<string, any>>(`${api}/v1/general/venue/${venueId}`);
+  const venue = await getJson<Doc & { city?: { de?: string }; location: { coordinates: [number, number] } }>(
+    `${api}/v1/general/venue/${venueId}`,
+  );
   const categories = await getJson<{ articles?: Doc[] }[]>(
     `${api}/v1/general/articlecategory/?venue=${venueId}&articles=true`,
   );
