@@ -1,14 +1,9 @@
 import { InjectionToken } from '@angular/core';
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { CustomerAuth } from '../domain';
+import { isAxiosError } from './http-error';
 import { APP_STORE_LOOKUP_URL, VERSION_HOST_URL } from './outside-services';
 
 /** The HTTP client's whole answer: `status`, `headers` and `data` (the parsed body). */
@@ -64,6 +59,21 @@ type ApiRequestConfig = InternalAxiosRequestConfig & RequestMarks;
 
 const HIDDEN = '[hidden]';
 
+/** The HTTP client library, loaded with the first request: it stays out of the start-up bundle. */
+let clientLibrary: Promise<typeof import('axios').default> | null = null;
+function loadClientLibrary(): Promise<typeof import('axios').default> {
+  clientLibrary ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      clientLibrary = null;
+      throw error;
+    },
+  );
+  return clientLibrary;
+}
+
+type HttpMethods = Pick<AxiosInstance, 'get' | 'post' | 'put' | 'patch' | 'delete' | 'request' | 'getUri'>;
+
 function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
   const header = config.headers?.get('Authorization');
   return typeof header === 'string' && header.startsWith('Bearer ')
@@ -83,7 +93,8 @@ export class ApiTransport {
   /** A new sign-in after a refresh, or null when the sign-in is lost. No replay. */
   readonly onTokenRefreshed = new Subject<CustomerAuth | null>();
 
-  protected readonly http: AxiosInstance;
+  /** The HTTP client bound to the base URL; each call waits for the library on the first request. */
+  protected readonly http: HttpMethods;
   protected readonly flavor: string;
   protected readonly appStoreLookupUrl: string;
   protected readonly versionHostUrl: string;
@@ -101,15 +112,42 @@ export class ApiTransport {
     this.logger = options.logger ?? console;
     this.appStoreLookupUrl = options.appStoreLookupUrl ?? APP_STORE_LOOKUP_URL;
     this.versionHostUrl = options.versionHostUrl ?? VERSION_HOST_URL;
-    this.http = axios.create({ baseURL: this.base.href, adapter: options.adapter });
-    this.http.interceptors.request.use(
-      (config) => this.prepareRequest(config),
-      (error) => Promise.reject(error),
-    );
-    this.http.interceptors.response.use(
-      (answer) => answer,
-      (error) => this.handleFailure(error),
-    );
+    const adapter = options.adapter;
+    let ready: AxiosInstance | null = null;
+    let creating: Promise<AxiosInstance> | null = null;
+    const client = (): Promise<AxiosInstance> =>
+      (creating ??= loadClientLibrary().then(
+        (axios) => {
+          const instance = axios.create({ baseURL: this.base.href, adapter });
+          instance.interceptors.request.use(
+            (config) => this.prepareRequest(config),
+            (error) => Promise.reject(error),
+          );
+          instance.interceptors.response.use(
+            (answer) => answer,
+            (error) => this.handleFailure(error),
+          );
+          ready = instance;
+          return instance;
+        },
+        (error: unknown) => {
+          creating = null;
+          throw error;
+        },
+      ));
+    this.http = {
+      get: (url, config) => client().then((http) => http.get(url, config)),
+      post: (url, data, config) => client().then((http) => http.post(url, data, config)),
+      put: (url, data, config) => client().then((http) => http.put(url, data, config)),
+      patch: (url, data, config) => client().then((http) => http.patch(url, data, config)),
+      delete: (url, config) => client().then((http) => http.delete(url, config)),
+      request: (config) => client().then((http) => http.request(config)),
+      // Read only by the interceptors, which run once the client exists.
+      getUri: (config) => {
+        if (!ready) throw new Error('HTTP client not loaded yet');
+        return ready.getUri(config);
+      },
+    } as HttpMethods;
   }
 
   /** Trades the held refresh token for a new sign-in. */

@@ -1,8 +1,8 @@
 import type { TranslateService } from '@ngx-translate/core';
-import { isAxiosError } from 'axios';
 import dayjs from 'dayjs/esm';
 import { environment } from '../../../environments/environment';
 import { type DateLike, readDate } from '../domain';
+import { isAxiosError } from './http-error';
 
 /** The body of a failed answer of the back end. */
 export interface ApiErrorBody {

@@ -1,6 +1,6 @@
 import type { ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../api/http-error';
 import type { ApiClient } from '../api/api-client';
 import { requestErrorToMessage } from '../api/request-error-message';
 import {
