@@ -110,10 +110,9 @@ test.describe('payment dialog: cash and leaving', () => {
     await openPaymentDialog(page, context, control);
     await dialog(page).getByRole('button', { name: 'Zurück' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    expect(
-      await payments(control).then((list) => list.filter((p) => p.orders.length && p.status === 'created')),
-    ).toEqual([]);
+    expect(await payments(control)).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/checkout$/);
   });
 
   test('a refused payment creation shows the translated text and keeps the dialog', async ({
