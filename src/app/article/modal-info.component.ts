@@ -26,7 +26,7 @@ import { isArticleAvailable } from '../core/rules/article-availability';
 import { numberToCurrency } from '../core/rules/currency';
 import { totalPrice } from '../core/rules/line-prices';
 import { articleOptionGroups } from '../core/rules/option-group-validation';
-import { filterMatchingOptions } from '../core/rules/option-slots';
+import { filterMatchingOptions, slotUnits } from '../core/rules/option-slots';
 import { applyRecommendedOptions } from '../core/rules/recommended-options';
 import { sleep } from '../core/rules/shared-functions';
 import { ValidationUtils } from '../core/rules/validation-utils';
@@ -133,6 +133,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
   private readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly slider = viewChild<ElementRef<HTMLElement & { swiper?: SwiperLike }>>('slider');
 
   pages: ArticlePage[] = [];
@@ -315,7 +316,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
 
   /** Takes a choice from a view: cart rules, prune, fill of all-mandatory groups, redraw. */
   add(
-    _pagePosition: number,
+    pagePosition: number,
     _groupPosition: number,
     option: ArticleOption,
     group: OptionGroup,
@@ -327,6 +328,36 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     pruneOptions(this.line);
     fillMandatoryGroups(this.line);
     this.refresh();
+    const limit = group.limit ?? 0;
+    if (limit > 0 && slotUnits(this.line.groups, group, state, slot) >= limit) {
+      this.scrollPastGroup(pagePosition, group, slot);
+    }
+  }
+
+  /** Brings the next shown group (or copy) of the page into view once a group is full. */
+  private scrollPastGroup(pagePosition: number, group: OptionGroup, slot: number): void {
+    afterNextRender(
+      {
+        read: () => {
+          try {
+            const host = this.host.nativeElement;
+            const sections = [
+              ...host.querySelectorAll<HTMLElement>(
+                `swiper-slide[data-page="${pagePosition}"] section.group`,
+              ),
+            ];
+            const index = sections.findIndex(
+              (section) =>
+                section.dataset['groupId'] === group._id && section.dataset['slot'] === String(slot),
+            );
+            if (index >= 0) sections[index + 1]?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+          } catch (err) {
+            console.log('could not scroll to the next group of page', pagePosition, err);
+          }
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Takes a choice and moves on (overlay choices). */
