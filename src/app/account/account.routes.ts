@@ -21,7 +21,7 @@ export const accountRoutes: Routes = [
   { path: 'auth', pathMatch: 'full', redirectTo: 'auth/account' },
   {
     path: 'email-action',
-    loadComponent: () => import('./email-action/email-action.page').then((m) => m.EmailActionPage),
+    loadChildren: () => import('./email-action/email-action.routes').then((m) => m.EmailActionPageModule),
   },
   {
     path: 'confirm-email',

@@ -123,6 +123,23 @@ describe('AccountPage', () => {
     expect(open.map((m) => m.options.component)).toEqual([InfoModalComponent]);
   });
 
+  it.each([
+    ['privacy', 'PrivacyPage'],
+    ['impressum', 'ImpressumPage'],
+    ['tos', 'TosPage'],
+  ] as const)('%s opens its content page as a dialog and resolves once it is shown', async (method, name) => {
+    const { page, modals } = await setUp();
+    await page[method]();
+    const dialog = modals.top;
+    expect((dialog?.options.component as { name: string }).name).toContain(name);
+    expect(dialog?.options).toMatchObject({
+      cssClass: 'uneversal-account-modal',
+      mode: 'ios',
+      backdropDismiss: true,
+    });
+    expect(dialog?.closed).toBe(false);
+  });
+
   it('opens the nutrition list below the web app address with one slash', async () => {
     const { page, browser } = await setUp();
     await page.openNutrition();

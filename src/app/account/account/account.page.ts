@@ -17,7 +17,12 @@ import { Language } from '../account-enums';
 import { ACCOUNT_URL } from '../account-urls';
 import { FavouriteRestaurantComponent } from '../favourite-restaurant/favourite-restaurant.component';
 import { LanguageSwitchComponent, changeLanguage } from '../shared/language-switch.component';
-import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
+import {
+  type ContentDialogPage,
+  type LegalDialog,
+  legalPage,
+  presentContentDialog,
+} from '../shared/legal-dialogs';
 import { OwnedDialogs } from '../shared/owned-dialogs';
 import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
 
@@ -157,19 +162,28 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
   }
 
   privacy(): Promise<void> {
-    return this.presentModal('privacy');
+    return this.openLegal('privacy');
   }
 
   impressum(): Promise<void> {
-    return this.presentModal('impressum');
+    return this.openLegal('impressum');
   }
 
   tos(): Promise<void> {
-    return this.presentModal('tos');
+    return this.openLegal('tos');
   }
 
-  presentModal(which: LegalDialog): Promise<void> {
-    return presentLegalDialog(this.dialogs.controller, which);
+  /** Opens a content page as a dialog of this page; resolves once it is presented. */
+  presentModal(component: ContentDialogPage): Promise<void> {
+    return presentContentDialog(this.dialogs.controller, component);
+  }
+
+  private async openLegal(which: LegalDialog): Promise<void> {
+    try {
+      await this.presentModal(await legalPage(which));
+    } catch (error) {
+      logFailure(`${which} dialog could not be opened`, error);
+    }
   }
 
   changeLang(language: Language): void {

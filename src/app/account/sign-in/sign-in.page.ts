@@ -25,7 +25,12 @@ import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { Language } from '../account-enums';
 import { ACCOUNT_URL } from '../account-urls';
 import { LanguageSwitchComponent, changeLanguage } from '../shared/language-switch.component';
-import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
+import {
+  type ContentDialogPage,
+  type LegalDialog,
+  legalPage,
+  presentContentDialog,
+} from '../shared/legal-dialogs';
 import { signInLinkAction } from './sign-in-link';
 
 /** How long the page's messages stay on screen. */
@@ -220,19 +225,28 @@ export class SignInPage implements OnInit {
   }
 
   privacy(): Promise<void> {
-    return this.presentModal('privacy');
+    return this.openLegal('privacy');
   }
 
   impressum(): Promise<void> {
-    return this.presentModal('impressum');
+    return this.openLegal('impressum');
   }
 
   tos(): Promise<void> {
-    return this.presentModal('tos');
+    return this.openLegal('tos');
   }
 
-  presentModal(which: LegalDialog): Promise<void> {
-    return presentLegalDialog(this.modalCtrl, which);
+  /** Opens a content page as a dialog of this page; resolves once it is presented. */
+  presentModal(component: ContentDialogPage): Promise<void> {
+    return presentContentDialog(this.modalCtrl, component);
+  }
+
+  private async openLegal(which: LegalDialog): Promise<void> {
+    try {
+      await this.presentModal(await legalPage(which));
+    } catch (error) {
+      logFailure(`${which} dialog could not be opened`, error);
+    }
   }
 
   private onParams(params: Params): void {
