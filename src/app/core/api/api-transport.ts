@@ -27,7 +27,15 @@ export interface ApiClientOptions {
   appStoreLookupUrl?: string;
   /** The host of the published version file, with a closing "/". */
   versionHostUrl?: string;
+  /** How long a request may go unanswered before it fails as a time-out. */
+  timeoutMs?: number;
 }
+
+/**
+ * A request still unanswered after this long fails as a time-out, so a screen waiting for it ends
+ * its spinner with a message instead of waiting for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Settings of the one `ApiClient`; optional, the build settings serve when none are provided. */
 export const API_CLIENT_OPTIONS = new InjectionToken<ApiClientOptions>('API_CLIENT_OPTIONS');
@@ -113,12 +121,13 @@ export class ApiTransport {
     this.appStoreLookupUrl = options.appStoreLookupUrl ?? APP_STORE_LOOKUP_URL;
     this.versionHostUrl = options.versionHostUrl ?? VERSION_HOST_URL;
     const adapter = options.adapter;
+    const timeout = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     let ready: AxiosInstance | null = null;
     let creating: Promise<AxiosInstance> | null = null;
     const client = (): Promise<AxiosInstance> =>
       (creating ??= loadClientLibrary().then(
         (axios) => {
-          const instance = axios.create({ baseURL: this.base.href, adapter });
+          const instance = axios.create({ baseURL: this.base.href, adapter, timeout });
           instance.interceptors.request.use(
             (config) => this.prepareRequest(config),
             (error) => Promise.reject(error),

@@ -55,6 +55,19 @@ function parseBody(data: unknown): unknown {
  *   backend.on('GET', '/v1/customer/', { data: customer });
  *   backend.reply({ status: 401 });
  */
+/** Like the browser's client: an answer that takes longer than the request's time limit is a time-out. */
+function withinTimeLimit(
+  answer: FakeAnswer | Promise<FakeAnswer>,
+  timeoutMs: number | undefined,
+): Promise<FakeAnswer> {
+  if (!timeoutMs) return Promise.resolve(answer);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<FakeAnswer>((resolve) => {
+    timer = setTimeout(() => resolve({ fail: 'timeout' }), timeoutMs);
+  });
+  return Promise.race([Promise.resolve(answer), limit]).finally(() => clearTimeout(timer));
+}
+
 export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
   private readonly queue: FakeResponder[] = [];
@@ -66,7 +79,10 @@ export class FakeBackend {
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const request = this.record(config);
     const responder = this.queue.shift() ?? this.route(request)?.responder ?? { data: null };
-    const answer = typeof responder === 'function' ? await responder(request) : responder;
+    const answer = await withinTimeLimit(
+      typeof responder === 'function' ? responder(request) : responder,
+      config.timeout,
+    );
     if ('fail' in answer) {
       throw answer.fail === 'timeout'
         ? new AxiosError('timeout of 0ms exceeded', AxiosError.ECONNABORTED, config, {})
