@@ -271,21 +271,6 @@ test.describe('loyalty page', () => {
     context,
     control,
   }) => {
-    // The smoothie's ingredients come in a display mode the article dialog shows no view for: made
-    // optional here. A line paid with points costs 0 only for an article with prices by type
-    // (without, its price is charged beside the points): the smoothie gets them.
-    await control.patchRecord('optionGroups', 'b30000000000000000000019', { requiredAmount: 0 });
-    const categories = await control.records<{ _id: string; articles: { _id: string }[] }>(
-      'articleCategories',
-    );
-    const drinks = categories.find((category) => category.articles.some((item) => item._id === SMOOTHIE))!;
-    await control.patchRecord('articleCategories', drinks._id, {
-      articles: drinks.articles.map((item) =>
-        item._id === SMOOTHIE
-          ? { ...item, priceByType: { standard: 4.9, preorder: { takeAway: 4.9 } } }
-          : item,
-      ),
-    });
     await signInDemoBeforeStart(context, control);
     await pickVenueBeforeStart(context, control, VENUES.berlin.id);
     await freshStart(page, '/loyalty');
@@ -301,9 +286,14 @@ test.describe('loyalty page', () => {
     await expect(dialog).toBeVisible();
     await presented(page, 'item-modal');
     const footer = dialog.locator('.main-footer');
-    while (!((await footer.textContent()) ?? '').includes('Zum Warenkorb')) {
-      await footer.click();
-      await expect(dialog.locator('.article-dialog[aria-busy="true"]')).toHaveCount(0);
+    await footer.click();
+    const ingredients = dialog
+      .locator('swiper-slide:not([aria-hidden="true"]) section.group')
+      .filter({ has: page.locator('.heading', { hasText: 'Zutaten' }) });
+    await expect(ingredients).toBeVisible();
+    await expect(dialog.locator('.article-dialog[aria-busy="true"]')).toHaveCount(0);
+    for (const name of ['Mango', 'Spinat']) {
+      await ingredients.getByRole('checkbox', { name: new RegExp(name) }).click();
     }
     await footer.click();
     await expect
