@@ -345,6 +345,26 @@ test.describe('order road', () => {
     });
   }
 
+  test('a venue that fails to load is offered again, and the cart then goes on', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+    await control.fault({
+      path: `/v1/general/venue/${VENUES.berlin.id}`,
+      method: 'GET',
+      status: 500,
+      times: 1,
+    });
+    await freshStart(page, '/order');
+    await expect(page.getByText('Das Restaurant konnte nicht geladen werden.')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeDisabled();
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await expect(page.getByText('Das Restaurant konnte nicht geladen werden.')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeEnabled();
+  });
+
   test('an empty cart leads back to the menu', async ({ page, context, control }) => {
     await storeCartBeforeStart(context, control, VENUES.berlin.id, []);
     await freshStart(page, '/order');

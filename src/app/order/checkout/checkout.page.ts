@@ -101,7 +101,8 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
+    this.venueState.set('loading');
     if (!this.order) {
       this.venueState.set('ready');
       return;
