@@ -365,6 +365,26 @@ test.describe('order road', () => {
     await expect(page.getByRole('button', { name: /Zur Kasse/ })).toBeEnabled();
   });
 
+  test('a promo code the back end refuses shows its translated reason and changes nothing', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, BURGER_AND_WATER);
+    await freshStart(page, '/order');
+    const before = await page.locator('.total-amount').textContent();
+    for (const code of ['EXPIRED10', 'GIBTESNICHT']) {
+      await applyCode(page, code);
+      const reason = page.locator('.promo-form ~ .message[role=alert]');
+      await expect(reason).toBeVisible();
+      await expect(reason).not.toHaveText(/axios_errors|promo_code\.|Error|undefined/);
+      await expect(page.getByText(/Eingelöst/)).toHaveCount(0);
+      await expect(page.locator('.total-amount')).toHaveText(before!);
+    }
+    await applyCode(page, 'MOV25');
+    await expect(page.locator('.promo-form ~ .message[role=alert]')).toHaveText(/25,00/);
+  });
+
   test('an empty cart leads back to the menu', async ({ page, context, control }) => {
     await storeCartBeforeStart(context, control, VENUES.berlin.id, []);
     await freshStart(page, '/order');
