@@ -9,15 +9,22 @@ export interface TimeOfDay {
 
 const MINUTES_PER_DAY = 24 * 60;
 const TIME_TEXT = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*$/;
+const PARSED_TIMES = new Map<string, Readonly<TimeOfDay> | null>();
+const PARSED_TIMES_KEPT = 2_000;
 
 /** Reads "HH:mm" (also "H:mm" and "HH:mm:ss"); null for anything else. */
-export function parseTime(text: unknown): TimeOfDay | null {
+export function parseTime(text: unknown): Readonly<TimeOfDay> | null {
   if (typeof text !== 'string') return null;
+  // A menu repeats the same few times of day thousands of times: each text is read once.
+  const known = PARSED_TIMES.get(text);
+  if (known !== undefined) return known;
   const match = TIME_TEXT.exec(text);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
+  const hour = match ? Number(match[1]) : NaN;
+  const minute = match ? Number(match[2]) : NaN;
+  const time = hour < 24 && minute < 60 ? Object.freeze({ hour, minute }) : null;
+  if (PARSED_TIMES.size >= PARSED_TIMES_KEPT) PARSED_TIMES.clear();
+  PARSED_TIMES.set(text, time);
+  return time;
 }
 
 /** "HH:mm" of a time of day. */
