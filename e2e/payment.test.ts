@@ -260,22 +260,28 @@ test.describe('payment dialog: PayPal', () => {
     const payment = await paymentOf(control, 'credit_card');
     await endsOn(page, control, 'success', payment, 'done');
   });
+});
 
-  test('an SDK that never answers ends in the error text within its time limit', async ({
-    page,
-    context,
-    control,
-  }) => {
-    await openPaymentDialog(page, context, control);
-    await page.route('**/stand-ins/paypal-sdk.js*', () => undefined);
-    await choose(page, 'PayPal');
-    await expect(dialog(page).locator('ion-spinner')).toBeVisible();
-    await expect(page.getByText(PAYMENT_ERROR)).toBeVisible({
-      timeout: 15_000,
+test.describe('payment dialog: provider scripts that never answer', () => {
+  for (const [method, script] of [
+    ['PayPal', 'paypal-sdk.js'],
+    ['Google Pay', 'card-widget.js'],
+  ] as const) {
+    test(`${method}: the script never answers and the load ends in the error text within its time limit`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await openPaymentDialog(page, context, control);
+      await page.route(`**/stand-ins/${script}*`, () => undefined);
+      await choose(page, method);
+      await expect(dialog(page).locator('ion-spinner')).toBeVisible();
+      await expect(page.getByText(PAYMENT_ERROR)).toBeVisible({ timeout: 15_000 });
+      await expect(dialog(page).locator('ion-spinner')).toHaveCount(0);
+      await expect(dialog(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
+      await expect(dialog(page).getByRole('radio', { name: method, exact: true })).not.toBeChecked();
     });
-    await expect(dialog(page).locator('ion-spinner')).toHaveCount(0);
-    await expect(dialog(page).getByRole('button', { name: 'Zurück' })).toBeVisible();
-  });
+  }
 });
 
 test.describe('payment dialog: Apple Pay', () => {
