@@ -20,7 +20,6 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiClient } from '../../core/api/api-client';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import { type Order, type PromoCode, type Venue, readDate } from '../../core/domain';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { NavigationService } from '../../core/navigation';
@@ -29,6 +28,7 @@ import { numberToCurrency } from '../../core/rules/currency';
 import { type AvailableSlot, getAvailableSlotsForOrder } from '../../core/rules/order-slots';
 import { applyPromo, removePromo } from '../../core/rules/promo-code-rules';
 import { isShowAsap } from '../../core/rules/venue-availability';
+import { screenMessage } from '../screen-message';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
@@ -137,7 +137,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
         return;
       }
       this.venueState.set('failed');
-      void this.snackBar.open(requestErrorToMessage(this.translate, err), ERROR_DURATION_MS);
+      void this.snackBar.open(screenMessage(this.translate, err), ERROR_DURATION_MS);
     }
   }
 
@@ -208,7 +208,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
       this.promoInput = '';
       this.publish(result.order);
     } catch (err) {
-      this.promoMessage.set(requestErrorToMessage(this.translate, err));
+      this.promoMessage.set(screenMessage(this.translate, err));
     } finally {
       this.promoBusy.set(false);
     }

@@ -18,11 +18,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import { type Address, type Order, PreorderType, type Venue, readDate } from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
 import { orderTotalPrice } from '../../core/rules/order-totals';
 import { validateOrder } from '../../core/rules/order-check';
+import { screenMessage } from '../screen-message';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { InputPhoneWithCountyCodeComponent } from '../../core/ui/input-phone-with-county-code.component';
@@ -116,7 +116,7 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
         return;
       }
       this.venueState.set('failed');
-      void this.snackBar.open(requestErrorToMessage(this.translate, err), 5_000);
+      void this.snackBar.open(screenMessage(this.translate, err), 5_000);
     }
   }
 

@@ -4,10 +4,10 @@ import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } fr
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiClient } from '../../core/api/api-client';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import { type Order, type Payment, PaymentStatus, readDate } from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
 import { numberD } from '../../core/rules/numbers';
+import { screenMessage } from '../screen-message';
 import { RepositoryService } from '../../core/state/repository.service';
 
 export type PaymentOutcome = 'success' | 'fail' | 'cancel';
@@ -84,7 +84,7 @@ export class PaymentResultPage implements OnInit {
       }
       this.state.set(state);
     } catch (err) {
-      this.errorText.set(requestErrorToMessage(this.translate, err));
+      this.errorText.set(screenMessage(this.translate, err));
       this.state.set('error');
     }
   }

@@ -1,0 +1,13 @@
+import type { TranslateService } from '@ngx-translate/core';
+import { requestErrorToMessage } from '../core/api/request-error-message';
+
+/**
+ * The guest's text for a failed call of an order screen: a back-end answer or a lost connection
+ * through the request texts, anything else (a script's own error) as the general failure, so no
+ * raw error text reaches the screen.
+ */
+export function screenMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
+  const fromRequest =
+    !!error && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true;
+  return fromRequest ? requestErrorToMessage(translate, error) : translate.instant('cart.errors.failed');
+}
