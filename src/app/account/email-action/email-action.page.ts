@@ -66,6 +66,11 @@ export class EmailActionPage implements OnInit {
     });
   }
 
+  /** Left for another screen (the page may stay in the navigation stack): no late time-out. */
+  ionViewWillLeave(): void {
+    this.stopTimer();
+  }
+
   private async invalidLink(): Promise<void> {
     this.stopTimer();
     void this.snackBar.open(this.translate.instant('errors.invalid_link'), INVALID_LINK_MESSAGE_MS);

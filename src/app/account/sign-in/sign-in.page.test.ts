@@ -44,6 +44,17 @@ describe('SignInPage', () => {
     expect(harness.routeNativeElement?.querySelector('input[name="email"]')).toBeTruthy();
   });
 
+  it('waiting hidden in the navigation stack it sends nobody anywhere, and looks again when shown', async () => {
+    const { page, router, repository } = await setUp();
+    page.ionViewWillLeave();
+    repository.customerAuth.next(kim());
+    await settle();
+    expect(router.url).toBe('/auth/sign-in');
+    page.ionViewWillEnter();
+    await settle();
+    expect(router.url).toBe('/account');
+  });
+
   it('signs in with the password as typed, blanks included, and leads to the account page', async () => {
     const { page, backend, router, repository } = await setUp();
     backend.on('POST', LOGIN_PATH, { data: kim() });

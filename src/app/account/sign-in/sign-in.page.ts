@@ -86,6 +86,8 @@ export class SignInPage implements OnInit {
   /** A link is being handled: the guest is not sent on to the account page meanwhile. */
   private linkPending = false;
   private left = false;
+  /** False while the page waits hidden in the navigation stack: it sends nobody anywhere then. */
+  private shown = true;
 
   ngOnInit(): void {
     // The parameters first, so a link is marked pending before the sign-in listener looks.
@@ -95,6 +97,19 @@ export class SignInPage implements OnInit {
     this.repository.customerAuth
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((auth) => this.onSignIn(auth));
+  }
+
+  /** The page is shown again from the navigation stack: it looks at the sign-in anew. */
+  ionViewWillEnter(): void {
+    const again = !this.shown;
+    this.shown = true;
+    if (!again) return;
+    this.left = false;
+    this.onSignIn(this.repository.customerAuth.value);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   onEmailInput(event: Event): void {
@@ -257,7 +272,7 @@ export class SignInPage implements OnInit {
 
   /** The first customer who is not anonymous sends the page on to the account page. */
   private onSignIn(auth: CustomerAuth | null): void {
-    if (this.left || this.linkPending) return;
+    if (this.left || this.linkPending || !this.shown) return;
     if (auth?.customer && !auth.customer.isAnonymous) {
       this.left = true;
       void this.router.navigateByUrl(ACCOUNT_URL);
