@@ -1,4 +1,5 @@
 import type { TranslateService } from '@ngx-translate/core';
+import { isAxiosError } from '../core/api/http-error';
 import { requestErrorToMessage } from '../core/api/request-error-message';
 
 /**
@@ -7,7 +8,5 @@ import { requestErrorToMessage } from '../core/api/request-error-message';
  * raw error text reaches the screen.
  */
 export function screenMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
-  const fromRequest =
-    !!error && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true;
-  return fromRequest ? requestErrorToMessage(translate, error) : translate.instant('cart.errors.failed');
+  return isAxiosError(error) ? requestErrorToMessage(translate, error) : translate.instant('cart.errors.failed');
 }
