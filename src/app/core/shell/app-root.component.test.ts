@@ -166,6 +166,26 @@ describe('AppRootComponent', () => {
 
   describe('taps', () => {
     it.each([
+      ['Home', 'home', '/loyalty'],
+      ['Loyalty', 'loyalty', '/home'],
+    ])('%s shows its tab route and is marked as the selected tab', async (_label, tab, from) => {
+      const shell = await createShell();
+      await go(shell, from);
+      shell.element(`ion-tab-button[tab="${tab}"]`).click();
+      await vi.waitFor(() => expect(shell.router.url).toBe(`/${tab}`));
+      await shell.fixture.whenStable();
+      expect((shell.element('ion-tab-bar') as HTMLElement & { selectedTab?: string }).selectedTab).toBe(tab);
+    });
+
+    it('marks no tab button on a route of another tab', async () => {
+      const shell = await createShell();
+      await go(shell, '/coupons');
+      expect(
+        (shell.element('ion-tab-bar') as HTMLElement & { selectedTab?: string }).selectedTab,
+      ).toBeUndefined();
+    });
+
+    it.each([
       ['an empty order', 0, '/map'],
       ['an order with lines', 2, '/order'],
     ])('Order with %s opens %s', async (_case, lines, url) => {
