@@ -8,5 +8,7 @@ import { requestErrorToMessage } from '../core/api/request-error-message';
  * raw error text reaches the screen.
  */
 export function screenMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
-  return isAxiosError(error) ? requestErrorToMessage(translate, error) : translate.instant('cart.errors.failed');
+  return isAxiosError(error)
+    ? requestErrorToMessage(translate, error)
+    : translate.instant('cart.errors.failed');
 }
