@@ -318,3 +318,17 @@ test('a staff sign-in shows on the account page and is ended there', async ({ pa
     .poll(() => page.evaluate(() => localStorage.getItem('repository-service-auth-login')))
     .toBe('null');
 });
+
+test('the sign-in page switches the language and shows the terms as a dialog', async ({ page }) => {
+  await freshStart(page, '/auth/sign-in');
+  await page.getByRole('button', { name: 'AGB' }).click();
+  const dialog = page.locator('ion-modal.uneversal-account-modal');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('app-tos')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/auth\/sign-in$/);
+  await page.getByRole('button', { name: 'En', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
+});
