@@ -84,10 +84,19 @@ describe('usableCoupons', () => {
     expect(kept[1].piggyReward).toEqual({ briskoid: 'A', id: 1 });
   });
 
-  it('skips entries that are no records and never pairs on an empty briskoid', () => {
+  it('skips entries that are no records or have no id, and never pairs on an empty briskoid', () => {
     const blank = usable('', { code: '' });
-    const list = [null, 'x', 7, blank, usable('C')];
-    const kept = usableCoupons(list, [null, reward(''), reward(undefined), reward('C')], MONDAY);
+    const list = [
+      null,
+      'x',
+      7,
+      blank,
+      usable('NO-ID', { _id: undefined }),
+      usable('NUMBER-ID', { _id: 5 as never }),
+      usable('C'),
+    ];
+    const rewards = [null, reward(''), reward(undefined), reward('NO-ID'), reward('NUMBER-ID'), reward('C')];
+    const kept = usableCoupons(list, rewards, MONDAY);
     expect(kept.map((entry) => entry.code)).toEqual(['C']);
     expect(blank.piggyReward).toBeUndefined();
   });
@@ -124,6 +133,9 @@ describe('textIn', () => {
     [{ de: 'Gutschein' }, 'en', 'Gutschein'],
     [null, 'de', ''],
     [42, 'de', ''],
+    [{ de: { de: 'nested' } }, 'de', ''],
+    [{ de: 42 }, 'de', ''],
+    [['Gutschein'], 'de', ''],
   ])('%j in %s is %j', (value, lang, expected) => {
     expect(textIn(value, lang)).toBe(expected);
   });

@@ -43,7 +43,8 @@ export function rewardOfCoupon(
 /**
  * The coupons a customer can use on the date, in the order given: each gets its reward set on
  * `piggyReward` (or removed), and those kept have a reward, today's weekday flag, and are active
- * and available to the customer. Entries that are not records are skipped.
+ * and available to the customer. Entries that are not records, and coupons without an `_id` (the
+ * order could not tell them apart), are skipped.
  */
 export function usableCoupons(
   coupons: readonly unknown[],
@@ -55,6 +56,7 @@ export function usableCoupons(
   for (const entry of coupons) {
     if (!isRecord(entry)) continue;
     const coupon = entry as Coupon;
+    if (typeof coupon._id !== 'string' || coupon._id === '') continue;
     const reward = rewardOfCoupon(coupon, rewardRecords);
     if (reward) coupon.piggyReward = reward;
     else delete coupon.piggyReward;
@@ -83,7 +85,9 @@ export function couponPicture(coupon: Coupon | null | undefined): string | null 
  */
 export function textIn(value: unknown, lang: string | null | undefined): string {
   if (typeof value === 'string') return value;
-  return value && typeof value === 'object' ? localisedValue(value as LocalisedText, lang) : '';
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return '';
+  const text: unknown = localisedValue(value as LocalisedText, lang);
+  return typeof text === 'string' ? text : '';
 }
 
 /** True when the order's `coupon` list holds an entry with the coupon's `_id`. */

@@ -164,6 +164,12 @@ describe('loadHistoryPages', () => {
     ],
     ['no meta: one page', async () => ({ data: [] }), [1], [1]],
     [
+      'a last page past any real history: at most 100 pages',
+      async (n) => ({ ...page(n, 1), meta: { page: n, last_page: 2 ** 53 } }),
+      Array.from({ length: 100 }, (_, i) => i + 1),
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    ],
+    [
       'an unreadable last page: one page',
       async (n) => ({ ...page(n, 1), meta: { page: 1, last_page: 2.5 } }),
       [1],
@@ -171,6 +177,15 @@ describe('loadHistoryPages', () => {
     ],
   ])('%s', async (_title, answer, asked, merged) => {
     expect(await run(answer)).toEqual({ asked, merged });
+  });
+
+  it.each<[string, (page: number) => Promise<PointsHistoryPage | null>, boolean]>([
+    ['every page loaded', async (n) => page(n, 2), false],
+    ['a failed second page', async (n) => (n === 2 ? Promise.reject(new Error('down')) : page(n, 3)), true],
+    ['a failed first page', async () => Promise.reject(new Error('down')), true],
+  ])('%s: the failure is handed back', async (_title, answer, failed) => {
+    const result = await loadHistoryPages(answer, () => undefined);
+    expect(result.failure !== undefined).toBe(failed);
   });
 
   it('asks for the next page only once the last one has arrived', async () => {

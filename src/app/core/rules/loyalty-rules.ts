@@ -142,30 +142,44 @@ export function creditsText(credits: number): string {
   return credits > 0 ? `+${credits}` : String(credits);
 }
 
+/** The most pages one opening of the history asks for (50 entries each). */
+export const MAX_HISTORY_PAGES = 100;
+
+/** What loading the history came to: the failure that stopped it, if one did. */
+export interface HistoryLoad {
+  failure?: unknown;
+}
+
 /**
  * Loads the history page by page: the first page (page 1 unless given), then every page after it
- * up to the first page's `last_page`, in turn, each handed to `onPage` as it arrives. Stops at the
- * first failure, or once `isCurrent` says the loading is no longer wanted.
+ * up to the first page's `last_page` (at most `MAX_HISTORY_PAGES` in all), in turn, each handed to
+ * `onPage` as it arrives. Stops at the
+ * first failure (resolved as `failure`, the pages before it kept), or once `isCurrent` says the
+ * loading is no longer wanted.
  */
 export async function loadHistoryPages(
   fetchPage: (page: number) => Promise<PointsHistoryPage | null | undefined>,
   onPage: (entries: unknown[], page: number) => void,
   isCurrent: () => boolean = () => true,
   firstPage = 1,
-): Promise<void> {
+): Promise<HistoryLoad> {
   let lastPage = firstPage;
   for (let page = firstPage; page <= lastPage; page++) {
     let answer: PointsHistoryPage | null | undefined;
     try {
       answer = await fetchPage(page);
-    } catch {
-      return;
+    } catch (failure) {
+      return isCurrent() ? { failure: failure ?? new Error('history page failed') } : {};
     }
-    if (!isCurrent()) return;
+    if (!isCurrent()) return {};
     if (Array.isArray(answer?.data)) onPage(answer.data, page);
     if (page === firstPage) {
       const last = answer?.meta?.last_page;
-      lastPage = typeof last === 'number' && Number.isInteger(last) ? last : firstPage;
+      lastPage =
+        typeof last === 'number' && Number.isInteger(last)
+          ? Math.min(last, firstPage + MAX_HISTORY_PAGES - 1)
+          : firstPage;
     }
   }
+  return {};
 }

@@ -9,8 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonSpinner, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
+import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Customer, Order, Venue } from '../../core/domain';
 import {
   type PointsHistory,
@@ -48,10 +49,15 @@ interface HistoryRow {
           <img src="/assets/kumbara/cross-s.svg" alt="" />
         </button>
       </header>
+      @if (failure(); as message) {
+        <p class="history-state history-failure error-message" role="alert">{{ message }}</p>
+      }
       @if (loading() && months().length === 0) {
         <div class="history-state" role="status"><ion-spinner name="crescent" color="primary" /></div>
       } @else if (months().length === 0) {
-        <p class="history-state history-empty">{{ 'loyalty.no_history' | translate }}</p>
+        @if (!failure()) {
+          <p class="history-state history-empty">{{ 'loyalty.no_history' | translate }}</p>
+        }
       } @else {
         @for (month of groups(); track month.key) {
           <section class="history-month">
@@ -150,6 +156,9 @@ interface HistoryRow {
       opacity: 0.75;
       white-space: nowrap;
     }
+    .history-failure {
+      color: var(--ion-color-danger, #c5000f);
+    }
     .history-more {
       display: flex;
       justify-content: center;
@@ -167,6 +176,8 @@ export class ShowHistoryPointsComponent implements OnInit {
   /** The entries of each month heading. */
   readonly ordersByMonth = signal<Record<string, PointsHistoryEntry[]>>({});
   readonly loading = signal(false);
+  /** The translated message of a load that failed; the dialog opened again loads afresh. */
+  readonly failure = signal<string | null>(null);
 
   protected readonly groups = computed(() => {
     const byMonth = this.ordersByMonth();
@@ -175,6 +186,7 @@ export class ShowHistoryPointsComponent implements OnInit {
 
   private readonly api = inject(ApiClient);
   private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly history: PointsHistory = emptyPointsHistory();
   private closed = false;
 
@@ -216,13 +228,18 @@ export class ShowHistoryPointsComponent implements OnInit {
       return;
     }
     this.loading.set(true);
+    this.failure.set(null);
     try {
-      await loadHistoryPages(
+      const { failure } = await loadHistoryPages(
         async (number) => (await this.api.loyaltyHistoryPiggy(venueId, '', contact, number)).data,
         (entries) => this.groupByMonth(entries),
         () => !this.closed,
         page,
       );
+      if (failure !== undefined) {
+        console.error('points history not loaded', failure instanceof Error ? failure.message : failure);
+        this.failure.set(requestErrorToMessage(this.translate, failure));
+      }
     } finally {
       this.loading.set(false);
     }
