@@ -157,7 +157,8 @@ test.describe('reliability: corrupt stored state', () => {
           values[KEYS[k]] = k === key ? corrupt(k, good[k]) : JSON.stringify(good[k]);
         await seed(context, values);
 
-        await page.goto('/');
+        // The menu reads the stored order (the venue selection page starts a new one by design).
+        await page.goto('/menu');
         await waitForApp(page);
         await expect(page.locator('ion-tab-bar')).toBeVisible();
 
