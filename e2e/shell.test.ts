@@ -25,7 +25,8 @@ test.describe('app shell', () => {
 
   test('enables Order once an order is held', async ({ page, context, control }) => {
     await pickVenueBeforeStart(context, control, VENUES.berlin.id);
-    await freshStart(page);
+    // On the menu: the venue selection page, the first screen, starts a new order by design.
+    await freshStart(page, '/menu');
     await expect(page.locator('ion-tab-button.order-tab')).not.toHaveClass(/tab-disabled/);
   });
 
