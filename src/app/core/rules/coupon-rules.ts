@@ -98,7 +98,9 @@ export function isCouponInOrder(order: Order | null | undefined, coupon: Coupon 
 
 /** The venue's articles, category by category in the venue's order, each category in its article order. */
 export function venueArticles(venue: Venue | null | undefined): Article[] {
-  return (venue?.articleCategories ?? []).flatMap((category) =>
+  const categories: unknown = venue?.articleCategories;
+  if (!Array.isArray(categories)) return [];
+  return (categories as Venue['articleCategories'] & unknown[]).flatMap((category) =>
     Array.isArray(category?.articles) ? category.articles.filter(isRecord) : [],
   );
 }

@@ -76,6 +76,14 @@ describe('rewardArticles', () => {
     ]);
     expect(rewardArticles(null)).toEqual([]);
   });
+
+  it.each<[string, unknown]>([
+    ['categories that are no list', { de: 'Alles' }],
+    ['categories as text', 'Alles'],
+    ['a category list of odd entries', [null, 7, { articles: 'none' }, { articles: [null, 'x'] }]],
+  ])('%s: no rewards', (_title, articleCategories) => {
+    expect(rewardArticles({ _id: 'v', articleCategories } as unknown as Venue)).toEqual([]);
+  });
 });
 
 describe('points history grouping', () => {
