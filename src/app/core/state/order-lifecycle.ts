@@ -13,7 +13,6 @@ import {
   type Customer,
   type CustomerAuth,
   jsonCopy,
-  newOrder,
   newPayment,
   type Order,
   OrderStatus,
@@ -21,7 +20,6 @@ import {
   type Payment,
   PaymentMethod,
   PaymentModalResult,
-  type Preorder,
   PreorderType,
   type Table,
   type Venue,
@@ -34,6 +32,7 @@ import { isDelivery } from '../rules/order-types';
 import { removePromo } from '../rules/promo-code-rules';
 import { lineListedIn } from '../rules/promo-lines';
 import { paymentFromOrders } from '../rules/shared-functions';
+import { createOrder, makeId, updateOrder } from './order-creation';
 import { isVenueOpenFor } from '../rules/venue-availability';
 
 /** What the payment dialog closes with (`PaymentDialogOutcome`). */
@@ -63,9 +62,6 @@ export interface CheckoutSnackBar {
 
 /** How long a failed checkout's message stays on screen. */
 export const CHECKOUT_ERROR_DURATION_MS = 5_000;
-
-/** The 62 characters of `makeId`. */
-const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
  * A failure of the lifecycle's own (no customer or venue held, a dialog that failed without
@@ -132,10 +128,7 @@ export class OrderLifecycle {
     preorderType?: PreorderType | null,
     table?: Table | null,
   ): void {
-    const order = newOrder(this.deps.flavor, { coupon: [] });
-    this.fill(order, venue, address, type, preorderType, table, false);
-    this.deps.publishAddress(address ?? null);
-    this.deps.publishOrder(order);
+    createOrder(this.deps, venue, address, type, preorderType, table);
   }
 
   /** Refills the order for the venue (keeping its coupons, promo code, time and flags) and publishes it. */
@@ -147,49 +140,7 @@ export class OrderLifecycle {
     preorderType?: PreorderType | null,
     table?: Table | null,
   ): void {
-    this.fill(order, venue, address, type, preorderType, table, true);
-    this.deps.publishAddress(address ?? null);
-    this.deps.publishOrder(order);
-  }
-
-  private fill(
-    order: Order,
-    venue: Venue,
-    address: Address | null | undefined,
-    type: OrderType,
-    preorderType: PreorderType | null | undefined,
-    table: Table | null | undefined,
-    refill: boolean,
-  ): void {
-    order.orderedArticles = [];
-    delete order._id;
-    order.venue = venue._id;
-    order.currency = venue.currency;
-    order.type = type;
-    order.coupon = refill ? (order.coupon ?? []) : [];
-    if (type === OrderType.PREORDER) {
-      const preorder: Preorder = { number: '', type: preorderType ?? undefined, personCount: 1 };
-      const ownPlace =
-        preorderType === PreorderType.TAKE_AWAY ||
-        preorderType === PreorderType.INSIDE ||
-        (refill && preorderType === PreorderType.PARK_COLLECT);
-      if (ownPlace) Object.assign(preorder, venuePlace(venue));
-      else if (address) Object.assign(preorder, addressPlace(address));
-      order.preorder = preorder;
-      order.table = venue.preorderTable;
-      order.tableNumber = 'preorder_table';
-    } else if (type === OrderType.CATERING) {
-      order.preorder = venuePlace(venue);
-    } else if (type === OrderType.STANDARD) {
-      if (table) {
-        order.table = table._id;
-        order.tableNumber = table.number;
-      } else {
-        delete order.table;
-        delete order.tableNumber;
-      }
-      order.preorder = {};
-    }
+    updateOrder(this.deps, venue, order, address, type, preorderType, table);
   }
 
   // --- checkout ---------------------------------------------------------------------------------
@@ -495,37 +446,8 @@ export class OrderLifecycle {
 
   /** n characters drawn at random from letters and digits. */
   makeId(n: number): string {
-    const random = this.deps.random ?? Math.random;
-    let id = '';
-    for (let i = 0; i < n; i++) id += ID_CHARACTERS.charAt(Math.floor(random() * ID_CHARACTERS.length));
-    return id;
+    return makeId(n, this.deps.random);
   }
-}
-
-/** The venue's own address and position, as a preorder block takes it. */
-function venuePlace(venue: Venue): Preorder {
-  const coordinates = venue.location?.coordinates;
-  return {
-    street: venue.street,
-    city: venue.city?.['de'],
-    number: venue.number,
-    postalCode: venue.postalCode,
-    country: venue.country,
-    lat: coordinates?.[1],
-    lng: coordinates?.[0],
-  };
-}
-
-function addressPlace(address: Address): Preorder {
-  return {
-    street: address.street,
-    city: address.city,
-    number: address.number,
-    postalCode: address.postalCode,
-    country: address.country,
-    lat: address.lat,
-    lng: address.lng,
-  };
 }
 
 /** Every visible article of the venue's categories, each followed by the option articles of its groups. */

@@ -23,7 +23,8 @@ import { APP_STORAGE } from '../platform/storage';
 import { TimeUtils } from '../rules/time-utils';
 import { isVenueOpenFor } from '../rules/venue-availability';
 import { SnackBarService } from '../ui/snack-bar.service';
-import { type CheckoutSnackBar, type LoadingSwitch, OrderLifecycle } from './order-lifecycle';
+import { type OrderCreationDeps, createOrder, makeId, updateOrder } from './order-creation';
+import type { CheckoutSnackBar, LoadingSwitch, OrderLifecycle, OrderLifecycleDeps } from './order-lifecycle';
 import { runOrderPipeline } from './order-pipeline';
 import { openPaymentDialog } from './payment-dialog';
 import { STORED_SHAPES, type StoredShape } from './stored-schemas';
@@ -96,33 +97,63 @@ export class RepositoryService {
     },
   });
 
-  /** Creating, sending, paying and reordering orders. */
-  private readonly lifecycle = new OrderLifecycle({
-    api: this.api,
-    translate: this.translate,
+  /** What making an order needs of the store. */
+  private readonly creation: OrderCreationDeps = {
     flavor: environment.flavor,
-    analytics: this.analytics,
-    state: {
-      order: () => this._order,
-      venue: () => this._venue,
-      address: () => this._address,
-      customerAuth: () => this.heldSignIn(),
-      authLogin: () => this._authLogin,
-    },
-    publishOrder: (order) => this.order.next(order),
     publishAddress: (address) => this.address.next(address),
-    publishVerifiedOrder: (order) => this.verifiedOrder.next(order),
-    publishPayment: (payment) => this.payment.next(payment),
-    publishVenue: (venue) => this.venue.next(venue),
-    getVenue: (id) => this.getVenue(id),
-    loadVenue: (id) => this.getVenueAndLoadAllCategories(id),
-    getTable: (venueId, number) => this.getTable(venueId, number),
-    navigateToPaymentSuccess: async (orderId, paymentId) => {
-      const { NavigationService } = await import('../navigation/navigation.service');
-      return this.injector.get(NavigationService).paymentSuccess(orderId, paymentId);
-    },
-    showPaymentDialog: openPaymentDialog,
-  });
+    publishOrder: (order) => this.order.next(order),
+  };
+
+  /**
+   * Sending, paying and reordering orders; its code (and the rules only it needs) is loaded with the
+   * first checkout, reorder or points request, so it stays out of the start-up bundle.
+   */
+  private lifecycleLoad: Promise<OrderLifecycle> | null = null;
+  private lifecycleLoaded: OrderLifecycle | null = null;
+
+  private lifecycle(): Promise<OrderLifecycle> {
+    this.lifecycleLoad ??= import('./order-lifecycle').then(
+      ({ OrderLifecycle }) => {
+        this.lifecycleLoaded = new OrderLifecycle(this.lifecycleDeps());
+        return this.lifecycleLoaded;
+      },
+      (err: unknown) => {
+        // A chunk that failed to load (offline) is asked for again next time.
+        this.lifecycleLoad = null;
+        throw err;
+      },
+    );
+    return this.lifecycleLoad;
+  }
+
+  private lifecycleDeps(): OrderLifecycleDeps {
+    return {
+      api: this.api,
+      translate: this.translate,
+      flavor: environment.flavor,
+      analytics: this.analytics,
+      state: {
+        order: () => this._order,
+        venue: () => this._venue,
+        address: () => this._address,
+        customerAuth: () => this.heldSignIn(),
+        authLogin: () => this._authLogin,
+      },
+      publishOrder: (order) => this.order.next(order),
+      publishAddress: (address) => this.address.next(address),
+      publishVerifiedOrder: (order) => this.verifiedOrder.next(order),
+      publishPayment: (payment) => this.payment.next(payment),
+      publishVenue: (venue) => this.venue.next(venue),
+      getVenue: (id) => this.getVenue(id),
+      loadVenue: (id) => this.getVenueAndLoadAllCategories(id),
+      getTable: (venueId, number) => this.getTable(venueId, number),
+      navigateToPaymentSuccess: async (orderId, paymentId) => {
+        const { NavigationService } = await import('../navigation/navigation.service');
+        return this.injector.get(NavigationService).paymentSuccess(orderId, paymentId);
+      },
+      showPaymentDialog: openPaymentDialog,
+    };
+  }
 
   constructor() {
     this.restore();
@@ -202,6 +233,11 @@ export class RepositoryService {
     return this.account.signInWithCredentials(email, password);
   }
 
+  /** Signs a staff member in (the password as typed) and publishes the staff sign-in. */
+  staffSignIn(email: string, password: string): Promise<AuthLogin> {
+    return this.account.staffSignIn(email, password);
+  }
+
   /** Signs in with the id and code of a one-time login link and publishes the sign-in. */
   oneTimeLogin(id: string, authCode: string): Promise<CustomerAuth> {
     return this.account.oneTimeLogin(id, authCode);
@@ -240,7 +276,7 @@ export class RepositoryService {
     preorderType?: PreorderType | null,
     table?: Table | null,
   ): void {
-    this.lifecycle.createOrder(venue, address, type, preorderType, table);
+    createOrder(this.creation, venue, address, type, preorderType, table);
   }
 
   /** Refills the order for the venue, keeping its coupons, promo code and time, and publishes it. */
@@ -252,11 +288,11 @@ export class RepositoryService {
     preorderType?: PreorderType | null,
     table?: Table | null,
   ): void {
-    this.lifecycle.updateOrder(venue, order, address, type, preorderType, table);
+    updateOrder(this.creation, venue, order, address, type, preorderType, table);
   }
 
   /** The checkout; resolves when it has ended. A second call while one runs joins it. */
-  createOrderWithPayment(
+  async createOrderWithPayment(
     modalCtrl: ModalController,
     translate: Pick<TranslateService, 'instant'>,
     order: Order,
@@ -266,7 +302,15 @@ export class RepositoryService {
     asStandard = false,
     forceAddressInput = false,
   ): Promise<void> {
-    return this.lifecycle.createOrderWithPayment(
+    let lifecycle: OrderLifecycle;
+    try {
+      lifecycle = await this.lifecycle();
+    } catch (err) {
+      console.error('checkout could not be loaded', err instanceof Error ? err.message : err);
+      void snackBar.open(translate.instant('checkout.errors.payment_failed'), 5_000);
+      return;
+    }
+    return lifecycle.createOrderWithPayment(
       modalCtrl,
       translate,
       order,
@@ -280,11 +324,11 @@ export class RepositoryService {
 
   /** Whether a checkout is under way. */
   get checkoutRunning(): boolean {
-    return this.lifecycle.checkoutRunning;
+    return this.lifecycleLoaded?.checkoutRunning ?? false;
   }
 
   /** Sends and pays the order; resolves with the confirmed order and the payment. */
-  sendOrderAndPay(
+  async sendOrderAndPay(
     modalCtrl: ModalController,
     order: Order,
     tip: number,
@@ -293,7 +337,8 @@ export class RepositoryService {
     asStandard = false,
     forceAddressInput = false,
   ): Promise<{ verified: Order; payment: Payment }> {
-    return this.lifecycle.sendOrderAndPay(
+    const lifecycle = await this.lifecycle();
+    return lifecycle.sendOrderAndPay(
       modalCtrl,
       order,
       tip,
@@ -305,28 +350,28 @@ export class RepositoryService {
   }
 
   /** Sends a table order without payment; resolves to the confirmed order. */
-  sendOrderStandard(
+  async sendOrderStandard(
     unused: unknown,
     order: Order,
     customer: Customer | null | undefined,
     asStandard = false,
   ): Promise<Order> {
-    return this.lifecycle.sendOrderStandard(unused, order, customer, asStandard);
+    return (await this.lifecycle()).sendOrderStandard(unused, order, customer, asStandard);
   }
 
   /** Rebuilds a past order against the current menu as the current order. */
-  reorder(translate: Pick<TranslateService, 'instant'>, past: Order): Promise<void> {
-    return this.lifecycle.reorder(translate, past);
+  async reorder(translate: Pick<TranslateService, 'instant'>, past: Order): Promise<void> {
+    return (await this.lifecycle()).reorder(translate, past);
   }
 
   /** Sets the loyalty points the current order would earn. */
-  addPointsToArticle(): Promise<void> {
-    return this.lifecycle.addPointsToArticle();
+  async addPointsToArticle(): Promise<void> {
+    return (await this.lifecycle()).addPointsToArticle();
   }
 
   /** n random letters and digits. */
   makeId(n: number): string {
-    return this.lifecycle.makeId(n);
+    return makeId(n);
   }
 
   /** The venue id of the current order, or null without an order. */
