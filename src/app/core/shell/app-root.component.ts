@@ -144,11 +144,13 @@ export class AppRootComponent implements OnInit {
   private onPlatformReady(): void {
     // A back end under maintenance shows the maintenance page over the first screen.
     void this.maintenanceCheck.atStart();
-    setTimeout(() => {
+    const lift = setTimeout(() => {
       liftSplash(this.document);
       // Messages must still show when the network is lost later on.
       this.snackBar.preload();
     }, SPLASH_DELAY_MS);
+    // A shell taken down before then leaves the page's splash to the next one.
+    this.destroyRef.onDestroy(() => clearTimeout(lift));
     void this.listenNotification();
     this.platform.pause
       .pipe(takeUntilDestroyed(this.destroyRef))
