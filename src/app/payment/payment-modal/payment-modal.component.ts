@@ -17,7 +17,6 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonList,
   IonRadio,
   IonRadioGroup,
   IonSpinner,
@@ -82,7 +81,6 @@ const loadLimitMs = (limits: PaymentTimeLimits) =>
   imports: [
     IonHeader,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonItem,
     IonRadio,
