@@ -9,6 +9,7 @@ import {
   type Venue,
 } from '../core/domain';
 import { sleep } from '../core/rules/shared-functions';
+import { usablePayment } from './payment-answer';
 import { type PaymentFlowContext, type PaymentFlowSettings, storedPaymentCopy } from './payment-flow';
 
 /** The options every card-widget method starts from. */
@@ -182,7 +183,9 @@ export async function loadVr(
     await loadVrJs(ctx, host.currentPayment.vrPayment?.checkoutId);
     return;
   }
-  const created = await ctx.api.createPayment(host.currentPayment);
+  // Only an answer with a checkout id of the widget's shape becomes the payment in use and is kept.
+  const created = usablePayment(await ctx.api.createPayment(host.currentPayment));
+  cardWidgetScriptUrl(ctx.settings.VR_URL, created.vrPayment?.checkoutId);
   host.currentPayment = created;
   const options = widgetOptions(optionsFor(created));
   page.setGlobal('wpwlOptions', options);

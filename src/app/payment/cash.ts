@@ -1,20 +1,24 @@
 import { errorSummary } from '../core/analytics/error-summary';
 import { type PaymentMethod, PaymentModalResult } from '../core/domain';
 import { withTimeout } from '../core/platform/timeout';
+import { settledPayment } from './payment-answer';
 import { type PaymentFlowContext, paymentErrorText, paymentToCreate } from './payment-flow';
 
 /**
- * Creates the cash payment and closes the dialog with it. A failure, or no answer within the time
- * limit, keeps the dialog open with "cash" chosen and tells the guest.
+ * Creates the cash payment and closes the dialog with it. A failure, no answer within the time
+ * limit, or an answer that is no payment the checkout can lead to keeps the dialog open with "cash"
+ * chosen and tells the guest.
  */
 export async function loadCashPay(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
   const { host } = ctx;
   host.setLoading(true);
   try {
-    const answer = await withTimeout(
-      ctx.api.createPayment(paymentToCreate(host.currentPayment, method)),
-      ctx.limits.requestMs,
-      'Payment not answered',
+    const answer = settledPayment(
+      await withTimeout(
+        ctx.api.createPayment(paymentToCreate(host.currentPayment, method)),
+        ctx.limits.requestMs,
+        'Payment not answered',
+      ),
     );
     host.currentPayment = answer;
     host.setLoading(false);

@@ -1,5 +1,6 @@
 import { errorSummary } from '../core/analytics/error-summary';
 import type { PaymentMethod } from '../core/domain';
+import { usablePayment } from './payment-answer';
 import { PAYMENT_ERROR_KEY, type PaymentFlowContext, paymentToCreate } from './payment-flow';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -24,12 +25,10 @@ export function hostedPageAddress(url: unknown, loopbackHttp: boolean): string |
 /** Creates a new hosted payment page for the method; the link then leads to it. */
 export async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
   const { host } = ctx;
-  const answer = await ctx.api.createWalleePayment(
-    host.venue._id,
-    paymentToCreate(host.currentPayment, method),
-    false,
+  const answer = usablePayment(
+    await ctx.api.createWalleePayment(host.venue._id, paymentToCreate(host.currentPayment, method), false),
   );
-  if (!hostedPageAddress(answer?.walleePayment?.url, ctx.settings.loopbackPaymentPages)) {
+  if (!hostedPageAddress(answer.walleePayment?.url, ctx.settings.loopbackPaymentPages)) {
     throw new Error('Payment page address refused');
   }
   host.currentPayment = answer;

@@ -7,6 +7,7 @@ import {
   paymentErrorText,
   storedPaymentCopy,
 } from './payment-flow';
+import { settledPayment, usablePayment } from './payment-answer';
 import { SCRIPT_LOAD_ERROR } from './payment-page';
 
 export const PAYPAL_SCRIPT_ID = 'paypal-js';
@@ -136,8 +137,14 @@ export async function loadPaypalBase(
     if (stored) {
       host.currentPayment = storedPaymentCopy(stored);
     } else {
-      host.currentPayment = await ctx.api.createPayment(host.currentPayment);
-      host.payments.set(method, storedPaymentCopy(host.currentPayment));
+      // Only an answer the buttons can be drawn for becomes the payment in use and is kept for reuse.
+      const created = usablePayment(await ctx.api.createPayment(host.currentPayment));
+      paypalScriptUrl(ctx.settings.PAYPAL.JS_URL, created);
+      const orderId: unknown = created.paypal?.orderId;
+      if (typeof orderId !== 'string' || orderId.trim() === '')
+        throw new Error('Payment without PayPal order');
+      host.currentPayment = created;
+      host.payments.set(method, storedPaymentCopy(created));
     }
     const payment = host.currentPayment;
     host.updateView();
@@ -173,10 +180,8 @@ export async function finishPaypal(
     if (typeof orderId !== 'string' || orderId === '' || orderId !== payment.paypal?.orderId) {
       throw new Error('approval for another PayPal order');
     }
-    const answer = await withTimeout(
-      ctx.api.finishPaypalPayment(orderId),
-      ctx.limits.requestMs,
-      'Payment not answered',
+    const answer = settledPayment(
+      await withTimeout(ctx.api.finishPaypalPayment(orderId), ctx.limits.requestMs, 'Payment not answered'),
     );
     for (const order of host.orders) ctx.analytics.purchase(order, answer);
     host.close({ result: PaymentModalResult.SUCCESS, payment: answer });

@@ -32,6 +32,23 @@ export function confirmationOf(payment: Pick<Payment, 'status'> | null | undefin
 }
 
 /**
+ * The back end's answer for the payment asked about, or an error when it is no record of that
+ * payment (another id, none, not a record): such an answer is never read as paid.
+ */
+export function askedPayment(answer: unknown, id: string): Payment {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+    throw new Error('payment answer is not a record');
+  if ((answer as { _id?: unknown })._id !== id) throw new Error('payment answer names another payment');
+  return answer as Payment;
+}
+
+/** The first order a payment names, when it names one by its id. */
+function firstOrderOf(payment: Payment): string | undefined {
+  const first: unknown = Array.isArray(payment.orders) ? payment.orders[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+/**
  * The payment results. Success says "paid" only once the back end confirms the payment (GET
  * "/v3/payment/byId/" + id), whatever the device or the provider's return claims, and then shows
  * the order's number, time and total; a reload checks again. Fail and cancel say what happened and
@@ -75,7 +92,7 @@ export class PaymentResultPage implements OnInit {
     this.state.set('checking');
     this.errorText.set(null);
     try {
-      const payment = (await this.api.getPayment(id)).data;
+      const payment = askedPayment((await this.api.getPayment(id)).data, id);
       this.payment.set(payment);
       const state = confirmationOf(payment);
       if (state === 'paid') {
@@ -91,7 +108,7 @@ export class PaymentResultPage implements OnInit {
 
   /** The paid order as the back end holds it; the confirmed order held on the device when that fails. */
   private async paidOrder(payment: Payment): Promise<Order | null> {
-    const id = this.order() || payment.orders?.[0];
+    const id = this.order() || firstOrderOf(payment);
     if (!id) return null;
     try {
       return (await this.api.getOrder(String(id))).data;
@@ -109,7 +126,7 @@ export class PaymentResultPage implements OnInit {
       reported.add(id);
       this.analytics.paymentSuccess();
     }
-    const paidId = this.order() || payment.orders?.[0];
+    const paidId = this.order() || firstOrderOf(payment);
     const current = this.repository._order;
     if (
       current &&
