@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { STAFF_SIGN_IN_URL } from './account-urls';
 
 const signIn = () => import('./sign-in/sign-in.page').then((m) => m.SignInPage);
 const account = () => import('./account/account.page').then((m) => m.AccountPage);
@@ -17,6 +18,10 @@ export const accountRoutes: Routes = [
   {
     path: 'auth/account-data',
     loadComponent: () => import('./account-data/account-data.page').then((m) => m.AccountDataPage),
+  },
+  {
+    path: STAFF_SIGN_IN_URL,
+    loadComponent: () => import('./staff-sign-in/staff-sign-in.page').then((m) => m.StaffSignInPage),
   },
   { path: 'auth', pathMatch: 'full', redirectTo: 'auth/account' },
   {

@@ -23,7 +23,7 @@ import { RepositoryService } from '../../core/state/repository.service';
 import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { Language } from '../account-enums';
-import { ACCOUNT_URL } from '../account-urls';
+import { ACCOUNT_URL, STAFF_SIGN_IN_URL } from '../account-urls';
 import { LanguageSwitchComponent, changeLanguage } from '../shared/language-switch.component';
 import {
   type ContentDialogPage,
@@ -229,6 +229,10 @@ export class SignInPage implements OnInit {
 
   async showResetPasswordDialog(): Promise<void> {
     await this.navigation.navigateToUrl(NavigationRoutes.forgotPassword());
+  }
+
+  async staffSignIn(): Promise<void> {
+    await this.router.navigateByUrl(STAFF_SIGN_IN_URL);
   }
 
   async signUp(): Promise<void> {

@@ -9,6 +9,7 @@ export interface AccountSessionDeps {
     ApiClient,
     | 'signInWithCredentials'
     | 'oneTimeLogin'
+    | 'authLogin'
     | 'logout'
     | 'patchCustomer'
     | 'deleteAccount'
@@ -60,6 +61,25 @@ export class AccountSession {
     const auth = (await this.deps.api.signInWithCredentials(email, password)).data;
     this.deps.customerAuth.next(auth);
     return auth;
+  }
+
+  /**
+   * Signs a staff member in (the password as typed) and publishes the staff sign-in beside the
+   * customer's. An answer without a token is refused and publishes nothing.
+   */
+  async staffSignIn(email: string, password: string): Promise<AuthLogin> {
+    const answer: unknown = (await this.deps.api.authLogin({ email, password })).data;
+    const login = answer as Partial<AuthLogin> | null;
+    if (!login || typeof login !== 'object' || typeof login.token !== 'string' || !login.token) {
+      throw new Error('the staff sign-in answer holds no token');
+    }
+    const published: AuthLogin = {
+      token: login.token,
+      ...(typeof login.name === 'string' ? { name: login.name } : {}),
+      email: typeof login.email === 'string' ? login.email : email,
+    };
+    this.deps.authLogin.next(published);
+    return published;
   }
 
   async oneTimeLogin(id: string, authCode: string): Promise<CustomerAuth> {
