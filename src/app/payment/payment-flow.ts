@@ -62,9 +62,24 @@ export interface PaymentFlowContext {
 
 export const PAYMENT_ERROR_KEY = 'payment_modal.error';
 
-/** A failed back-end call as its translated message; any other failure as the dialog's error text. */
+/** Codes of the back end's refusal of a payment method (told as "choose another method"). */
+const METHOD_REFUSED = new Set([2512, 2516]);
+
+/**
+ * The guest's text for a payment that failed after loading: a lost connection or a time-out, and
+ * the back end's refusal of the method, as the request texts say them; every other failure
+ * (a server error, a refused sign-in, an answer that is not JSON) as the dialog's error text, so
+ * the guest is asked to try again and no server name or message reaches the dialog.
+ */
 export function paymentErrorText(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
-  if (isAxiosError(error)) return requestErrorToMessage(translate as TranslateService, error);
+  if (isAxiosError(error)) {
+    const response = error.response;
+    const body: unknown = response?.data;
+    const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined;
+    const lost = !response && (error.code === 'ECONNABORTED' || error.message === 'Network Error');
+    const refused = response?.status === 400 && typeof code === 'number' && METHOD_REFUSED.has(code);
+    if (lost || refused) return requestErrorToMessage(translate as TranslateService, error);
+  }
   return String(translate.instant(PAYMENT_ERROR_KEY));
 }
 
