@@ -18,6 +18,7 @@ import { sleep } from '../../core/rules/shared-functions';
 import { isVenueOpenFor } from '../../core/rules/venue-availability';
 import { RepositoryService } from '../../core/state/repository.service';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { pickFailureText } from '../pick/pick-failure-text';
 import type { AddressCheckAnswer } from '../pick/venue-pick-flow';
 import { ChangePreorderTypeDialogComponent } from './change-preorder-type-dialog.component';
 
@@ -143,6 +144,7 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
   }
 
   async executeSearch(): Promise<void> {
+    if (this.loading()) return;
     this.predictions.set([]);
     this.predictionRequest++;
     this.loading.set(true);
@@ -181,6 +183,7 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
         this.deliveryVenueAvailable.set(true);
       } catch (error) {
         console.error('venues for the address could not be loaded', error);
+        this.tellFailure(error);
       }
     } finally {
       this.loading.set(false);
@@ -199,6 +202,7 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
         venues = await this.ports.getVenuesByAddress(address);
       } catch (error) {
         console.error('venues for the address could not be loaded', error);
+        this.tellFailure(error);
         return;
       }
       const found = venues.find((candidate) => candidate._id === venue._id);
@@ -230,7 +234,7 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
 
   takeSuggestion(): void {
     const place = this.suggestedPlace();
-    if (place) void this.fillInPlace(place);
+    if (place && !this.loading()) void this.fillInPlace(place);
   }
 
   suggestionText(): string {
@@ -267,6 +271,11 @@ export class CheckDeliveryRadiusModalComponent implements OnInit {
       console.log('Maps error: ', error);
       show([]);
     }
+  }
+
+  /** A failed look-up of the venues for the address, told in the snack bar. */
+  private tellFailure(error: unknown): void {
+    void this.snackBar.open(pickFailureText(this.translate, error), ADDRESS_MESSAGE_MS);
   }
 
   private inputElement(): HTMLInputElement | null {

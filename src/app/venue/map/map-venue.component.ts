@@ -14,7 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { type Address, PreorderType, type Venue } from '../../core/domain';
 import { MapsUtils, type VenueClusterer, createMap } from '../../core/maps';
 import { venueCoordinates } from '../../core/rules/shared-functions';
@@ -22,7 +22,9 @@ import { isVenueOpenFor } from '../../core/rules/venue-availability';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { pagePickPorts } from '../pick/page-pick-ports';
+import { pickFailureText } from '../pick/pick-failure-text';
 import { VenuePickFlow, menuUrlWithQuery } from '../pick/venue-pick-flow';
+import { VenueLoadFailedComponent } from '../venue-load-failed.component';
 import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
 import { MAP_OPTIONS, SLIDER_CONFIG, SLIDE_TO_MS } from './map-options';
 
@@ -54,7 +56,7 @@ export function venuesOpenNow(venues: readonly Venue[]): Venue[] {
  */
 @Component({
   selector: 'app-map-venue',
-  imports: [IonSpinner, TranslatePipe, SliderConfigDirective, VenueSuggestionComponent],
+  imports: [IonSpinner, TranslatePipe, SliderConfigDirective, VenueLoadFailedComponent, VenueSuggestionComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './map-venue.component.html',
@@ -65,6 +67,8 @@ export class MapVenueComponent extends RepositoryAwareComponent implements OnIni
   readonly relevantVenues = computed(() => this.allVenues());
   readonly selectedVenue = signal<Venue | null>(null);
   readonly showMap = signal(true);
+  /** The translated reason the last venue load failed; null when it did not. */
+  readonly loadFailure = signal<string | null>(null);
   readonly config = SLIDER_CONFIG;
   articleIdFromUrl = '';
   categoryIdFromUrl = '';
@@ -82,6 +86,7 @@ export class MapVenueComponent extends RepositoryAwareComponent implements OnIni
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
   private readonly mapElement = viewChild<ElementRef<HTMLElement>>('map');
   private readonly slider = viewChild<ElementRef<SliderElement>>('slider');
 
@@ -141,6 +146,11 @@ export class MapVenueComponent extends RepositoryAwareComponent implements OnIni
       await this.venueLoad;
     }
     await this.setupMap(this.selectedVenue());
+  }
+
+  /** The retry button after a failed venue load. */
+  retryLoad(): Promise<void> {
+    return this.resetMap();
   }
 
   async setupMap(venue: Venue | null | undefined): Promise<void> {
@@ -213,11 +223,13 @@ export class MapVenueComponent extends RepositoryAwareComponent implements OnIni
   }
 
   private async loadVenues(): Promise<void> {
+    this.loadFailure.set(null);
     try {
       const venues = await this.repository.getAllVenues();
       this.allVenues.set(venuesOpenNow(Array.isArray(venues) ? venues : []));
     } catch (error) {
       console.error('venues could not be loaded', error instanceof Error ? error.message : error);
+      this.loadFailure.set(pickFailureText(this.translate, error));
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   PreorderType,
   type Venue,
 } from '../../core/domain';
+import { isAxiosError } from '../../core/api/http-error';
 import { deliversToAddress, listedBeyondRadius } from './deliverability';
 
 /** The card's choice: a venue and the way of ordering there. */
@@ -82,6 +83,8 @@ export interface PickFlowPorts {
  */
 export class VenuePickFlow {
   readonly picking = signal(false);
+  /** The map's change confirmation is open (before `picking`): another tap must not open a second. */
+  private confirming = false;
 
   constructor(private readonly ports: PickFlowPorts) {}
 
@@ -90,7 +93,7 @@ export class VenuePickFlow {
     const { ports } = this;
     const isMap = ports.variant === 'map';
     const retry = attempt > 0;
-    if (!retry && (this.picking() || (isMap && ports.pageBusy?.()))) return;
+    if (!retry && (this.picking() || this.confirming || (isMap && ports.pageBusy?.()))) return;
     if (!isMap) this.picking.set(true);
     try {
       if (type === PreorderType.DELIVERY && listedBeyondRadius(venue)) {
@@ -133,16 +136,24 @@ export class VenuePickFlow {
 
   private async confirmChange(): Promise<boolean> {
     const { translate } = this.ports;
-    const answer = await this.ports.info({
-      title: translate(PICK_TEXT.changeTitle),
-      info: translate(PICK_TEXT.changeText),
-      mainButton: translate(PICK_TEXT.changeYes),
-      closeButton: translate(PICK_TEXT.changeNo),
-    });
-    return answer === true;
+    this.confirming = true;
+    try {
+      const answer = await this.ports.info({
+        title: translate(PICK_TEXT.changeTitle),
+        info: translate(PICK_TEXT.changeText),
+        mainButton: translate(PICK_TEXT.changeYes),
+        closeButton: translate(PICK_TEXT.changeNo),
+      });
+      return answer === true;
+    } finally {
+      this.confirming = false;
+    }
   }
 
-  /** The delivery step: every failure in it ends the pick silently. */
+  /**
+   * The delivery step: a failure in it ends the pick; one of a request (the venue load) is told,
+   * any other (a dialog) ends it silently.
+   */
   private async delivery(venue: Venue): Promise<void> {
     const { ports } = this;
     const isMap = ports.variant === 'map';
@@ -174,6 +185,7 @@ export class VenuePickFlow {
       await ports.toMenu('delivery');
     } catch (error) {
       this.log('delivery pick ended', error);
+      if (isAxiosError(error)) ports.snack(ports.errorText(error), PICK_MESSAGE_MS);
     }
   }
 

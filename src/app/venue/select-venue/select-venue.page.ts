@@ -10,12 +10,15 @@ import {
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonSpinner } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import type { PreorderType, Venue } from '../../core/domain';
 import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { pagePickPorts } from '../pick/page-pick-ports';
+import { pickFailureText } from '../pick/pick-failure-text';
 import { VenuePickFlow } from '../pick/venue-pick-flow';
 import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
+import { VenueLoadFailedComponent } from '../venue-load-failed.component';
 import { ImageToolbarComponent } from './image-toolbar.component';
 
 /** Set once the first showing of the page in this run has decided about the stored order. */
@@ -32,7 +35,7 @@ export function resetFirstShowing(): void {
  */
 @Component({
   selector: 'app-select-venue',
-  imports: [IonContent, IonSpinner, ImageToolbarComponent, VenueSuggestionComponent],
+  imports: [IonContent, IonSpinner, ImageToolbarComponent, VenueLoadFailedComponent, VenueSuggestionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-venue.page.html',
   styleUrl: './select-venue.page.scss',
@@ -42,11 +45,16 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
 
   readonly relevantVenues = signal<Venue[]>([]);
   private readonly listLoading = signal(false);
+  /** The translated reason the last load failed; null when it did not. */
+  readonly loadFailure = signal<string | null>(null);
+  /** The load the route asked for, run again by the retry button. */
+  private lastLoad: () => Promise<void> = () => this.locateAndShowStores();
 
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   readonly pick = new VenuePickFlow(
     pagePickPorts('selection', this, (target) =>
@@ -64,9 +72,14 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
     super.ngOnInit();
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const venueId = params.get('venueId');
-      if (venueId) void this.loadSelectedVenue(venueId);
-      else void this.locateAndShowStores();
+      this.lastLoad = venueId ? () => this.loadSelectedVenue(venueId) : () => this.locateAndShowStores();
+      void this.lastLoad();
     });
+  }
+
+  /** The retry button: the same load again. */
+  retryLoad(): Promise<void> {
+    return this.lastLoad();
   }
 
   /** Each time the page is shown: the confirmed order goes; the stored order only on the run's first showing. */
@@ -80,11 +93,13 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
 
   async loadSelectedVenue(venueId: string): Promise<void> {
     this.listLoading.set(true);
+    this.loadFailure.set(null);
     try {
       const venue = await this.repository.getVenue(venueId);
       if (venue) this.relevantVenues.set([venue]);
     } catch (error) {
       console.error('venue could not be loaded', error instanceof Error ? error.message : error);
+      this.loadFailure.set(pickFailureText(this.translate, error));
     } finally {
       this.listLoading.set(false);
     }
@@ -92,11 +107,13 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
 
   async locateAndShowStores(): Promise<void> {
     this.listLoading.set(true);
+    this.loadFailure.set(null);
     try {
       const venues = await this.repository.getAllVenues();
       if (Array.isArray(venues) && venues.length > 0) this.relevantVenues.set(venues);
     } catch (error) {
       console.error('venues could not be loaded', error instanceof Error ? error.message : error);
+      this.loadFailure.set(pickFailureText(this.translate, error));
     } finally {
       this.listLoading.set(false);
     }

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ApiClient } from '../../core/api/api-client';
 import { OrderType, PreorderType, type Venue } from '../../core/domain';
@@ -20,6 +20,8 @@ import { getAvailableSlots, type SlotFetcher } from '../../core/rules/order-slot
 import { sleep } from '../../core/rules/shared-functions';
 import { isVenueOpen, isVenueOpenFor } from '../../core/rules/venue-availability';
 import { RepositoryService } from '../../core/state/repository.service';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { pickFailureText } from '../pick/pick-failure-text';
 import type { VenuePick } from '../pick/venue-pick-flow';
 import { venueAddressText } from '../venue-address';
 import { WorkingHoursModalComponent } from '../working-hours-modal/working-hours-modal.component';
@@ -36,6 +38,26 @@ export const INFO_SPINNER_AFTER_MS = 250;
 
 /** Free slots are looked for on this many coming days with hours. */
 const SLOT_DAYS = 2;
+
+/** How long a failed favourite change is told. */
+export const FAVOURITE_MESSAGE_MS = 2_000;
+
+/**
+ * A slot fetcher that asks the back end once per venue and window: the take-away and delivery
+ * look-ups of one card often ask for the same window, and the second one shares the first answer.
+ */
+export function sharedSlotFetcher(fetch: SlotFetcher): SlotFetcher {
+  const asked = new Map<string, ReturnType<SlotFetcher>>();
+  return (venueId, from, to) => {
+    const key = `${venueId}|${from}|${to}`;
+    let answer = asked.get(key);
+    if (!answer) {
+      answer = fetch(venueId, from, to);
+      asked.set(key, answer);
+    }
+    return answer;
+  };
+}
 
 /** Whether a card offers a row, from what its look-ups found. */
 export function acceptsPreorderType(
@@ -75,11 +97,15 @@ export class VenueSuggestionComponent implements OnDestroy {
   readonly acceptsTakeaway = signal(false);
   readonly acceptsDelivery = signal(false);
   readonly loading = signal(false);
+  /** A favourite change is on its way; further taps on the heart wait for it. */
+  readonly favouriteBusy = signal(false);
   readonly ptArray = CARD_PREORDER_TYPES;
 
   private readonly api = inject(ApiClient);
   private readonly repository = inject(RepositoryService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
   /** Counts venues set on the card, so a late look-up answer for an earlier one is dropped. */
   private generation = 0;
 
@@ -140,11 +166,17 @@ export class VenueSuggestionComponent implements OnDestroy {
     return this.isVenueOpen() ? 'venue_suggestion.open' : 'venue_suggestion.close';
   }
 
-  /** Marks or unmarks the venue; the answer counts only while the same customer is signed in. */
+  /**
+   * Marks or unmarks the venue; the answer counts only while the same customer is signed in. One
+   * change at a time: a tap while one is on its way does nothing. A failure keeps the heart as it
+   * was and says so.
+   */
   async toggleFavourite(venueId: string): Promise<void> {
+    if (this.favouriteBusy()) return;
     const customer = this.repository.customerAuth.value?.customer;
     if (!customer || customer.isAnonymous === true || !Array.isArray(customer.favoriteVenues)) return;
     const remove = this.checkIfFavourite(venueId);
+    this.favouriteBusy.set(true);
     try {
       const updated = remove
         ? await this.api.removeFavouritesVenueToUser(customer._id, [venueId])
@@ -155,6 +187,9 @@ export class VenueSuggestionComponent implements OnDestroy {
       this.repository.customerAuth.next(held);
     } catch (error) {
       console.error('favourite could not be changed', error instanceof Error ? error.message : error);
+      void this.snackBar.open(pickFailureText(this.translate, error), FAVOURITE_MESSAGE_MS);
+    } finally {
+      this.favouriteBusy.set(false);
     }
   }
 
@@ -185,18 +220,28 @@ export class VenueSuggestionComponent implements OnDestroy {
     if (!venue) return;
     this.isVenueOpen.set(isVenueOpen(venue));
     const current = () => generation === this.generation;
-    void this.slotsFor(venue, PreorderType.TAKE_AWAY).then((found) => {
-      if (current()) this.acceptsTakeaway.set(found && isVenueOpenFor(venue, PreorderType.TAKE_AWAY));
-    });
-    void this.slotsFor(venue, PreorderType.DELIVERY).then((found) => {
-      if (current()) this.acceptsDelivery.set(found && isVenueOpenFor(venue, PreorderType.DELIVERY, true));
-    });
+    // One request per window for both look-ups; a type the venue does not take now asks nothing.
+    const fetchSlots = sharedSlotFetcher(this.fetchSlots);
+    const openFor = {
+      takeAway: () => isVenueOpenFor(venue, PreorderType.TAKE_AWAY),
+      delivery: () => isVenueOpenFor(venue, PreorderType.DELIVERY, true),
+    };
+    if (openFor.takeAway()) {
+      void this.slotsFor(fetchSlots, venue, PreorderType.TAKE_AWAY).then((found) => {
+        if (current()) this.acceptsTakeaway.set(found && openFor.takeAway());
+      });
+    }
+    if (openFor.delivery()) {
+      void this.slotsFor(fetchSlots, venue, PreorderType.DELIVERY).then((found) => {
+        if (current()) this.acceptsDelivery.set(found && openFor.delivery());
+      });
+    }
   }
 
-  private async slotsFor(venue: Venue, type: PreorderType): Promise<boolean> {
+  private async slotsFor(fetchSlots: SlotFetcher, venue: Venue, type: PreorderType): Promise<boolean> {
     try {
       const slots = await getAvailableSlots(
-        this.fetchSlots,
+        fetchSlots,
         venue,
         OrderType.PREORDER,
         type,
