@@ -99,6 +99,21 @@ test.describe('content pages as dialogs', () => {
   });
 });
 
+test.describe('content pages as dialogs from the sign-in page', () => {
+  for (const { title, text } of PAGES.filter((p) => p.path !== '/faq')) {
+    test(`${title}: opens over the sign-in page, whose cross closes it and leaves the page as it was`, async ({
+      page,
+    }) => {
+      await freshStart(page, '/auth/sign-in');
+      const modal = await openDialog(page, title);
+      await expect(contentPage(modal).getByText(text).first()).toBeVisible();
+      await contentPage(modal).getByRole('button', { name: 'Schließen' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    });
+  }
+});
+
 test.describe('maintenance', () => {
   const maintenancePage = (page: Page) => page.locator('app-maintenance-page');
   const retry = (page: Page) => maintenancePage(page).getByRole('button', { name: 'Nochmal versuchen' });
