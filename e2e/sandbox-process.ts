@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The built app the sandbox serves: dist/sandbox/browser, or APP_DIR (builds side by side). */
-const appDir = process.env.APP_DIR ? join(root, process.env.APP_DIR) : join(root, 'dist', 'sandbox', 'browser');
+const appDir = process.env.APP_DIR
+  ? join(root, process.env.APP_DIR)
+  : join(root, 'dist', 'sandbox', 'browser');
 
 export interface SandboxProcess {
   url: string;

@@ -136,7 +136,8 @@ test.describe('reliability: accessibility in German', () => {
       await setup(page, context, control);
       const findings = await seriousFindings(page);
       console.log(`FIGURE axe serious or critical findings on ${screen}: ${findings.length} (goal 0)`);
-      for (const finding of findings) console.log(`  ${finding.impact} ${finding.id}: ${finding.nodes.join(" ; ")}`);
+      for (const finding of findings)
+        console.log(`  ${finding.impact} ${finding.id}: ${finding.nodes.join(' ; ')}`);
       expect(findings).toEqual([]);
     });
   }
