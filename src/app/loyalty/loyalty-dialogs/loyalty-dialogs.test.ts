@@ -17,7 +17,7 @@ import { ShowHistoryPointsComponent } from './show-history-points.component';
 
 const DE = {
   add_points: { close: 'Schließen' },
-  loyalty: { no_history: 'Noch keine Punkte' },
+  loyalty: { no_history: 'Noch keine Punkte', history_failed: 'Verlauf nicht geladen' },
   loyalty_slider: {
     first: { title: 'Treue zahlt sich aus!', info: 'Werde Teil', image: '/assets/slider/first.png' },
     second: { title: 'Club', info: { '1': 'ab Registrierung', '5': 'Demnächst...' } },
@@ -155,6 +155,24 @@ describe('ShowHistoryPointsComponent', () => {
     expect(backend.requests).toHaveLength(2);
     expect(texts('.history-text')).toHaveLength(1);
   });
+
+  it.each<[string, Record<number, FakeResponder>, string[]]>([
+    ['the first page fails', { 1: { status: 500, data: { name: 'internal', message: 'db down' } } }, []],
+    [
+      'a further page fails',
+      { 1: pageOf(1, 2, [entry('2025-03-10T09:00:00Z', 45)]), 2: { status: 422, data: { code: 2004 } } },
+      ['Berlin Mitte +45 Punkte'],
+    ],
+  ])(
+    '%s: the rows it has, its own failure text instead of the empty text, no spinner',
+    async (_title, answers, rows) => {
+      const { root, texts } = await open(answers);
+      expect(texts('.history-text')).toEqual(rows);
+      expect(texts('[role="alert"]')).toEqual(['Verlauf nicht geladen']);
+      expect(texts('.history-empty')).toEqual([]);
+      expect(root.querySelector('ion-spinner')).toBeNull();
+    },
+  );
 
   it.each<[string, Customer, Venue | null]>([
     ['without a loyalty contact', { _id: 'c', isAnonymous: false }, venue],
