@@ -170,7 +170,9 @@ export function buildSlides(texts: Record<string, string>): LoyaltySlide[] {
       font-size: 16px;
     }
     .slide-row.coming {
-      color: grey;
+      color: #5f6b70;
+    }
+    .slide-row.coming img {
       opacity: 0.6;
     }
     .slider-buttons {

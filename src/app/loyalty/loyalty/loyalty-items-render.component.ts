@@ -72,8 +72,9 @@ export function rewardPicture(article: Article | null | undefined): string | nul
       background: #f1ebe0;
       color: var(--ion-color-primary, #012734);
     }
-    .reward-card.dimmed {
-      opacity: 0.5;
+    .reward-card.dimmed .reward-picture {
+      opacity: 0.45;
+      filter: grayscale(1);
     }
     .reward-text {
       flex: 1 1 auto;
@@ -84,7 +85,7 @@ export function rewardPicture(article: Article | null | undefined): string | nul
       font-size: 13px;
       font-weight: 700;
       letter-spacing: 0.04em;
-      color: var(--ion-color-secondary-shade, #b18f22);
+      color: #7a5f12;
     }
     .reward-name {
       margin: 0 0 10px;

@@ -236,6 +236,16 @@ describe('LoyaltyPage', () => {
     expect(modals.modals).toHaveLength(2);
   });
 
+  it.each<[string, CustomerAuth | null]>([
+    ['a guest without an account', signIn({ _id: 'anon', isAnonymous: true })],
+    ['a customer still being signed in', null],
+  ])('does not ask %s for a venue', async (_title, auth) => {
+    const { page, modals, refresh } = await openPage(auth, false);
+    page.ionViewWillEnter();
+    await refresh();
+    expect(modals.modals).toHaveLength(0);
+  });
+
   it('drops the rewards and the detail of the customer before', async () => {
     const { page, store, refresh } = await openPage(signIn({ piggyPoints: 420 }));
     page.ionViewWillEnter();

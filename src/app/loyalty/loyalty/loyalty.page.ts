@@ -112,13 +112,17 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
     this.followCustomer(customer);
   }
 
-  /** Builds the reward list from the current venue; without one, asks to choose a venue first. */
+  /**
+   * Builds the reward list from the current venue; without one, a customer with an account is
+   * asked to choose a venue first (a guest, or one still being signed in, sees the programme).
+   */
   async loadArticles(): Promise<void> {
     this.loading$.next(true);
     const venue = await venueOfOrder(this.repository);
     if (!venue) {
       this.loading$.next(false);
-      if (!this.customerData$.value?.isAnonymous) await this.showDialogSelectVenue();
+      const customer = this.customerData$.value ?? this.customer;
+      if (customer && !customer.isAnonymous) await this.showDialogSelectVenue();
       return;
     }
     this.arrayofArticlesWithPoints$.next(rewardArticles(venue));
