@@ -10,7 +10,6 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Customer } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ValidationUtils } from '../../core/rules/validation-utils';
@@ -21,6 +20,7 @@ import { InputPhoneWithCountyCodeComponent } from '../../core/ui/input-phone-wit
 import type { PhoneWithCountry } from '../../core/ui/phone-country';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { phoneParts, phoneText } from '../shared/phone-text';
+import { accountFailureText } from '../shared/account-failure-text';
 
 const MESSAGE_MS = 4_000;
 
@@ -130,7 +130,7 @@ export class AccountDataPage extends RepositoryAwareComponent {
       void this.snackBar.open(this.translate.instant('account_data.saved'), MESSAGE_MS);
     } catch (error) {
       logFailure('account data not saved', error);
-      void this.snackBar.open(requestErrorToMessage(this.translate, error), MESSAGE_MS);
+      void this.snackBar.open(accountFailureText(this.translate, error), MESSAGE_MS);
     } finally {
       this.saving.set(false);
     }
@@ -155,7 +155,7 @@ export class AccountDataPage extends RepositoryAwareComponent {
     } catch (error) {
       this.leaving = false;
       logFailure('account not deleted', error);
-      void this.snackBar.open(requestErrorToMessage(this.translate, error), MESSAGE_MS);
+      void this.snackBar.open(accountFailureText(this.translate, error), MESSAGE_MS);
     } finally {
       this.deleting.set(false);
     }

@@ -24,9 +24,11 @@ import {
   presentContentDialog,
 } from '../shared/legal-dialogs';
 import { OwnedDialogs } from '../shared/owned-dialogs';
+import { accountFailureText } from '../shared/account-failure-text';
 import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
 
 const LOGOUT_MESSAGE_MS = 2_000;
+const FAVOURITES_MESSAGE_MS = 4_000;
 
 /**
  * The signed-in customer's own page: name, e-mail, points and logout; the favourite restaurant
@@ -68,6 +70,10 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
 
   readonly allVenues = signal<Venue[]>([]);
   readonly favourites = signal<Venue[]>([]);
+  /** The favourites picker is open or its choice is being saved: further taps are ignored. */
+  private favouritesOpen = false;
+  /** The choice of the picker is being saved. */
+  readonly savingFavourites = signal(false);
   readonly shownCustomer = signal<Customer | null>(null);
   readonly languageEnum = Language;
 
@@ -99,13 +105,17 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
     }
   }
 
+  /** Opens the picker and saves the choice; taps while the picker is open or saving are ignored. */
   async openFavourite(): Promise<void> {
-    const chosen = await FavouriteRestaurantComponent.show(this.dialogs.controller, this.allVenues(), [
-      ...this.favourites(),
-    ]);
-    const customer = this.repository.customer;
-    if (!chosen || !customer) return;
+    if (this.favouritesOpen) return;
+    this.favouritesOpen = true;
     try {
+      const chosen = await FavouriteRestaurantComponent.show(this.dialogs.controller, this.allVenues(), [
+        ...this.favourites(),
+      ]);
+      const customer = this.repository.customer;
+      if (!chosen || !customer) return;
+      this.savingFavourites.set(true);
       await this.repository.saveFavouriteVenues(
         customer,
         chosen.map((venue) => venue._id),
@@ -113,6 +123,12 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
       this.favourites.set(chosen);
     } catch (error) {
       logFailure('favourites could not be saved', error);
+      // What the back end holds now (a put may have been saved before a pull failed).
+      this.favourites.set(favouriteVenuesOf(this.repository.customer?.favoriteVenues, this.allVenues()));
+      void this.snackBar.open(accountFailureText(this.translate, error), FAVOURITES_MESSAGE_MS);
+    } finally {
+      this.favouritesOpen = false;
+      this.savingFavourites.set(false);
     }
   }
 

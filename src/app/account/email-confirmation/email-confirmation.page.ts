@@ -10,8 +10,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
+import { isAxiosError } from '../../core/api/http-error';
 import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { logFailure } from '../../core/state/account-session';
@@ -19,6 +20,7 @@ import { RepositoryService } from '../../core/state/repository.service';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { EmailActionMode } from '../account-enums';
 import { singleParam } from '../shared/query-params';
+import { accountFailureText, answeredWith } from '../shared/account-failure-text';
 
 /** The one message of the page; the same German text in both languages. */
 export const USER_NOT_FOUND = 'Entschuldigung, Benutzer wurde nicht gefunden...';
@@ -49,6 +51,7 @@ export class EmailConfirmationPage implements OnInit {
   private readonly repository = inject(RepositoryService);
   private readonly navigation = inject(NavigationService);
   private readonly snackBar = inject(SnackBarService);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The code as typed: a text, so leading zeros stay. */
@@ -86,7 +89,9 @@ export class EmailConfirmationPage implements OnInit {
       await this.navigation.account();
     } catch (error) {
       logFailure('e-mail confirmation failed', error);
-      this.notFound();
+      // A code or user the back end refuses is "not found"; any other failure says what it was.
+      if (answeredWith(error, 400, 404, 422) || !isAxiosError(error)) this.notFound();
+      else void this.snackBar.open(accountFailureText(this.translate, error), USER_NOT_FOUND_MS);
     } finally {
       this.busy.set(false);
     }

@@ -4,13 +4,13 @@ import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } f
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api-client';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ValidationUtils } from '../../core/rules/validation-utils';
 import { logFailure } from '../../core/state/account-session';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { EmailActionMode } from '../account-enums';
 import { SignInPage } from '../sign-in/sign-in.page';
+import { accountFailureText } from '../shared/account-failure-text';
 
 const MESSAGE_MS = 4_000;
 
@@ -58,7 +58,7 @@ export class ForgotPasswordPage {
       void this.snackBar.open(this.translate.instant('forgot_password.code_sent'), MESSAGE_MS);
     } catch (error) {
       logFailure('password reset request failed', error);
-      void this.snackBar.open(requestErrorToMessage(this.translate, error), MESSAGE_MS);
+      void this.snackBar.open(accountFailureText(this.translate, error), MESSAGE_MS);
     } finally {
       this.busy.set(false);
     }
@@ -86,7 +86,7 @@ export class ForgotPasswordPage {
       void this.snackBar.open(
         refused || !isAxiosError(error)
           ? this.translate.instant('forgot_password.code_error')
-          : requestErrorToMessage(this.translate, error),
+          : accountFailureText(this.translate, error),
         MESSAGE_MS,
       );
     } finally {

@@ -93,16 +93,25 @@ describe('MyOrdersPage', () => {
     expect(page.loading()).toBe(false);
   });
 
-  it('a failed load shows both empty groups', async () => {
+  it('a failed load shows its translated reason and a retry, which loads the history', async () => {
     const harness = accountHarness({ signedIn: kim, routes });
     harness.backend.on('GET', '/v3/payment/customer/velmora_kim', { status: 500, data: {} });
     const { page, harness: outlet } = await harness.open('/my-orders', MyOrdersPage);
     await settle();
     outlet.detectChanges();
-    const text = outlet.routeNativeElement?.textContent ?? '';
+    const root = () => outlet.routeNativeElement as HTMLElement;
     expect(page.orders()).toEqual([]);
-    expect(text).toContain('my_order.empty_opened_orders');
-    expect(text).toContain('my_order.empty_finished_orders');
+    expect(page.loading()).toBe(false);
+    expect(root().querySelector('[role="alert"]')?.textContent).toContain('axios_errors.2023');
+    expect(root().textContent).not.toContain('my_order.empty_opened_orders');
+
+    harness.backend.on('GET', '/v3/payment/customer/velmora_kim', { data: { withPayment: [] } });
+    root().querySelector<HTMLButtonElement>('.retry-button')?.click();
+    await settle();
+    outlet.detectChanges();
+    expect(root().querySelector('[role="alert"]')).toBeNull();
+    expect(root().textContent).toContain('my_order.empty_opened_orders');
+    expect(root().textContent).toContain('my_order.empty_finished_orders');
   });
 });
 

@@ -8,13 +8,14 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import type { Customer } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { now } from '../../core/platform/clock';
 import { logFailure } from '../../core/state/account-session';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
+import { accountFailureText } from '../shared/account-failure-text';
 import { MyOrderComponent } from './my-order.component';
 import { type HistoryOrder, historyEntries, splitOrderHistory } from './order-history';
 
@@ -42,9 +43,12 @@ export class MyOrdersPage extends RepositoryAwareComponent {
   private readonly api = inject(ApiClient);
   private readonly modalCtrl = inject(ModalController);
   private readonly navigation = inject(NavigationService);
+  private readonly translate = inject(TranslateService);
 
   readonly orders = signal<HistoryOrder[]>([]);
   readonly loading = signal(false);
+  /** Why the last load failed (a translated text); none after a load that worked. */
+  readonly loadFailure = signal<string | null>(null);
   /** Counts the loads, so the answer of a superseded one is dropped. */
   private loadRun = 0;
 
@@ -63,6 +67,7 @@ export class MyOrdersPage extends RepositoryAwareComponent {
   async loadOrders(): Promise<void> {
     const run = ++this.loadRun;
     this.orders.set([]);
+    this.loadFailure.set(null);
     const uid = this.repository.customer?.uid;
     if (!uid) {
       this.loading.set(false);
@@ -74,7 +79,9 @@ export class MyOrdersPage extends RepositoryAwareComponent {
       if (run !== this.loadRun) return;
       this.orders.set(historyEntries(answer.data));
     } catch (error) {
-      if (run === this.loadRun) logFailure('order history could not be loaded', error);
+      if (run !== this.loadRun) return;
+      logFailure('order history could not be loaded', error);
+      this.loadFailure.set(accountFailureText(this.translate, error));
     } finally {
       if (run === this.loadRun) this.loading.set(false);
     }

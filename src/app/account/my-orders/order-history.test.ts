@@ -136,7 +136,7 @@ describe('reorderErrorMessage', () => {
 
   it('turns a failed request into its translated text, never the HTTP client message', () => {
     const text = reorderErrorMessage(translate, httpError(500));
-    expect(text).toContain('axios_errors.400_default');
+    expect(text).toMatch(/^axios_errors.2023/);
     expect(text).not.toContain('Request failed');
     expect(reorderErrorMessage(translate, new AxiosError('Network Error', 'ERR_NETWORK'))).toBe(
       'axios_errors.network',

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import type { TranslateService } from '@ngx-translate/core';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
+import { accountFailureText } from '../shared/account-failure-text';
 import { type DateLike, type Order, type PaymentMethod, readDate } from '../../core/domain';
 import { jsonCopy } from '../../core/domain/json-copy';
 import { OrderFailure } from '../../core/state/order-lifecycle';
@@ -58,7 +58,7 @@ export function reorderInput(order: HistoryOrder): HistoryOrder {
  * "my_order.reorder_error". Never the HTTP client's own message or a program error's text.
  */
 export function reorderErrorMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
-  if (isAxiosError(error)) return requestErrorToMessage(translate, error);
+  if (isAxiosError(error)) return accountFailureText(translate, error);
   const own =
     error instanceof OrderFailure ||
     (!!error && typeof error === 'object' && (!(error instanceof Error) || error.constructor === Error));

@@ -12,7 +12,6 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { CustomerAuth } from '../../core/domain';
 import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -32,6 +31,7 @@ import {
   presentContentDialog,
 } from '../shared/legal-dialogs';
 import { signInLinkAction } from './sign-in-link';
+import { accountFailureText, answeredWith } from '../shared/account-failure-text';
 
 /** How long the page's messages stay on screen. */
 export const SIGN_IN_MESSAGE_MS = 5_000;
@@ -136,7 +136,12 @@ export class SignInPage implements OnInit {
       await this.navigation.account();
     } catch (error) {
       logFailure('sign-in failed', error);
-      void this.snackBar.open(this.translate.instant('sign_in.error'), SIGN_IN_MESSAGE_MS);
+      // Refused credentials have their own text; a lost connection or a server fault says so.
+      const refused = answeredWith(error, 400, 401, 403, 404, 422);
+      void this.snackBar.open(
+        refused ? this.translate.instant('sign_in.error') : accountFailureText(this.translate, error),
+        SIGN_IN_MESSAGE_MS,
+      );
     } finally {
       this.loading.set(false);
     }
@@ -220,7 +225,7 @@ export class SignInPage implements OnInit {
       void this.snackBar.open(this.translate.instant('new_password.success'), SHORT_MESSAGE_MS);
     } catch (error) {
       logFailure('password reset failed', error);
-      const reason = requestErrorToMessage(this.translate, error);
+      const reason = accountFailureText(this.translate, error);
       void this.snackBar.open(`${this.translate.instant('new_password.error')}${reason}`, SHORT_MESSAGE_MS);
     } finally {
       this.linkHandled();

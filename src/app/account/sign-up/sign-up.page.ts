@@ -21,7 +21,6 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api-client';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Customer } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ValidationUtils } from '../../core/rules/validation-utils';
@@ -30,6 +29,7 @@ import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
 import { PASSWORD_RULES } from '../shared/password-rules';
 import { singleParam } from '../shared/query-params';
+import { accountFailureText } from '../shared/account-failure-text';
 
 const SIGN_UP_ERROR_MS = 5_000;
 
@@ -62,7 +62,7 @@ function signUpErrorMessage(translate: TranslateService, error: unknown): string
     ? (error.response?.data as { errors?: { email?: unknown } })?.errors
     : null;
   if (errors?.email === 'taken') return translate.instant('sign_up.email_taken');
-  return requestErrorToMessage(translate, error);
+  return accountFailureText(translate, error);
 }
 
 /**

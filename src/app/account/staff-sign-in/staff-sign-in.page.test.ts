@@ -68,7 +68,7 @@ describe('StaffSignInPage', () => {
     ],
     ['no connection', { fail: 'network' }, 'axios_errors.network'],
     ['a time-out', { fail: 'timeout' }, 'axios_errors.econ'],
-    ['a server fault', { status: 500, data: { code: 500, message: 'boom' } }, 'axios_errors.400_default'],
+    ['a server fault', { status: 500, data: { code: 500, message: 'boom' } }, 'axios_errors.2023'],
     ['an answer without a token', { data: { name: 'Sam' } }, 'staff_sign_in.error'],
     ['an answer that is not JSON', { data: '<html>' }, 'staff_sign_in.error'],
   ])(

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from '../../core/api/http-error';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
+import { accountFailureText, answeredWith } from '../shared/account-failure-text';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ValidationUtils } from '../../core/rules/validation-utils';
 import { logFailure } from '../../core/state/account-session';
@@ -31,9 +31,8 @@ export function staffFormProblems(email: string, password: string): StaffFormPro
  */
 export function staffSignInMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
   if (!isAxiosError(error)) return translate.instant('staff_sign_in.error');
-  const status = error.response?.status;
-  if (status === 401 || status === 403) return translate.instant('staff_sign_in.wrong_credentials');
-  return requestErrorToMessage(translate, error);
+  if (answeredWith(error, 401, 403)) return translate.instant('staff_sign_in.wrong_credentials');
+  return accountFailureText(translate, error);
 }
 
 /**
