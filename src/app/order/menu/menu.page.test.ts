@@ -20,6 +20,7 @@ const DICTIONARY = {
   menu: {
     from_price: 'ab {{price}}',
     to_home: 'Restaurant wählen',
+    load_failed: 'Speisekarte nicht geladen',
     tag: { new: 'Neu', popular: 'Beliebt', topseller: 'Topseller' },
   },
   axios_errors: { network: 'Keine Verbindung', '400_default': 'Fehler {{status}}/{{code}}' },
@@ -192,17 +193,25 @@ describe('MenuPage', () => {
     [
       'a server error',
       { status: 500, data: { name: 'ServerError', code: 1, message: 'down' } },
-      'Fehler 500/1',
+      'Speisekarte nicht geladen',
+    ],
+    [
+      'a refusal code',
+      { status: 422, data: { name: 'Refused', code: 2003, message: 'closed' } },
+      'Speisekarte nicht geladen',
     ],
     ['no connection', { fail: 'network' } as FakeAnswer, 'Keine Verbindung'],
-  ])('shows the translated message of %s for 5 s and no menu', async (_name, venueAnswer, message) => {
-    const { store, texts, root } = await openMenu({ venueAnswer });
-    expect(store.snackBar.shown).toEqual([{ message, durationMs: 5_000 }]);
-    expect(texts('.article-name')).toEqual([]);
-    expect(root.querySelector('ion-spinner')).toBeNull();
-    expect(root.querySelector('.retry-button')).not.toBeNull();
-    expect(store.repository._venue).toBeNull();
-  });
+  ])(
+    "shows the menu's message for %s for 5 s and no menu (no server name or code)",
+    async (_name, venueAnswer, message) => {
+      const { store, texts, root } = await openMenu({ venueAnswer });
+      expect(store.snackBar.shown).toEqual([{ message, durationMs: 5_000 }]);
+      expect(texts('.article-name')).toEqual([]);
+      expect(root.querySelector('ion-spinner')).toBeNull();
+      expect(root.querySelector('.retry-button')).not.toBeNull();
+      expect(store.repository._venue).toBeNull();
+    },
+  );
 
   it('offers the way home when no order names a venue', async () => {
     const { root, store, home } = await openMenu({ order: false });

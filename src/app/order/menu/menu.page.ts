@@ -23,7 +23,6 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Article, ArticleGroup, Venue } from '../../core/domain';
 import { addToOrder } from '../../core/rules/add-to-order';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
@@ -31,6 +30,7 @@ import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { menuLoadMessage } from './menu-load-message';
 import { menuSections } from './menu-sections';
 import { rewardFromLink } from './reward-link';
 
@@ -121,7 +121,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
         return;
       }
       this.state.set('failed');
-      void this.snackBar.open(requestErrorToMessage(this.translate, err), MENU_ERROR_DURATION_MS);
+      void this.snackBar.open(menuLoadMessage(this.translate, err), MENU_ERROR_DURATION_MS);
     }
   }
 
@@ -140,7 +140,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       if (line) this.addLine(line);
     } catch (err) {
       console.error('article dialog failed', err);
-      void this.snackBar.open(requestErrorToMessage(this.translate, err), MENU_ERROR_DURATION_MS);
+      // e.g. the dialog's code could not be fetched: never the raw error text
+      void this.snackBar.open(this.translate.instant('menu.dialog_failed'), MENU_ERROR_DURATION_MS);
     } finally {
       this.dialogOpen = false;
     }
