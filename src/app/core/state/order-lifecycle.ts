@@ -2,7 +2,7 @@ import type { ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from '../api/http-error';
 import type { ApiClient } from '../api/api-client';
-import { requestErrorToMessage } from '../api/request-error-message';
+import { orderRequestMessage } from '../api/order-request-message';
 import {
   type Address,
   type Article,
@@ -230,7 +230,7 @@ export class OrderLifecycle {
   }
 
   /**
-   * The guest's text for a failed checkout: the back end's refusals through `requestErrorToMessage`,
+   * The guest's text for a failed checkout: the back end's refusals through `orderRequestMessage`,
    * the lifecycle's own failures as they are, anything else (a provider's or a script's error) as the
    * translated general failure, never as raw error text.
    */
@@ -240,7 +240,7 @@ export class OrderLifecycle {
     orderAt: Order['orderAt'],
   ): string {
     if (err instanceof OrderFailure) return err.message;
-    if (isAxiosError(err)) return requestErrorToMessage(translate, err, orderAt);
+    if (isAxiosError(err)) return orderRequestMessage(translate, err, orderAt);
     return translate.instant('checkout.errors.payment_failed');
   }
 

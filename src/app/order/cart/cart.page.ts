@@ -98,12 +98,16 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   protected readonly promoMessage = signal<string | null>(null);
 
   protected readonly slotsBusy = signal(false);
+  /** The guest's text when asking for the free times failed (some or all of them), else null. */
+  protected readonly slotsMessage = signal<string | null>(null);
   protected readonly slots = signal<AvailableSlot[]>([]);
   protected readonly showAsap = signal(false);
   protected readonly timeChoice = signal<string>('');
 
   protected note = '';
   protected readonly editingLine = signal<number | null>(null);
+  /** Set while the way to the checkout runs, so further taps do not start it again. */
+  private leaving = false;
 
   constructor() {
     super();
@@ -223,14 +227,27 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
 
   // --- time and note -------------------------------------------------------------------------
 
-  private async loadSlots(): Promise<void> {
+  /**
+   * Asks for the free times. A failed request is told with a retry; the times that did arrive (and
+   * "as soon as possible" where offered) stay choosable.
+   */
+  protected async loadSlots(): Promise<void> {
     const order = this.order;
     const venue = this.shownVenue();
-    if (!order || !venue) return;
+    if (!order || !venue || this.slotsBusy()) return;
     this.slotsBusy.set(true);
+    this.slotsMessage.set(null);
+    let failure: unknown = null;
     try {
       const slots = await getAvailableSlotsForOrder(
-        async (venueId, from, to) => (await this.api.getSlots(venueId, from, to)).data,
+        async (venueId, from, to) => {
+          try {
+            return (await this.api.getSlots(venueId, from, to)).data;
+          } catch (err) {
+            failure ??= err;
+            throw err;
+          }
+        },
         venue,
         order,
       );
@@ -238,8 +255,14 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
       this.showAsap.set(isShowAsap(venue, order.preorder?.type, order));
       this.timeChoice.set(this.currentChoice(slots));
       this.storeTimeChoice(this.timeChoice());
+    } catch (err) {
+      failure ??= err;
     } finally {
       this.slotsBusy.set(false);
+    }
+    if (failure !== null) {
+      console.error('free times could not be loaded', failure instanceof Error ? failure.message : failure);
+      this.slotsMessage.set(screenMessage(this.translate, failure));
     }
   }
 
@@ -286,7 +309,11 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
 
   protected noTimeOffered(): boolean {
     return (
-      !this.slotsBusy() && this.venueState() === 'ready' && !this.showAsap() && this.slots().length === 0
+      !this.slotsBusy() &&
+      this.venueState() === 'ready' &&
+      this.slotsMessage() === null &&
+      !this.showAsap() &&
+      this.slots().length === 0
     );
   }
 
@@ -307,16 +334,22 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
       !this.incompleteLine() &&
       this.venueState() === 'ready' &&
       !this.slotsBusy() &&
-      !this.noTimeOffered()
+      !this.noTimeOffered() &&
+      (this.slotsMessage() === null || this.showAsap() || this.slots().length > 0)
     );
   }
 
   protected async toCheckout(): Promise<void> {
     const order = this.order;
-    if (!order || !this.canCheckout()) return;
-    this.saveNote();
-    this.analytics.beginCheckout(order);
-    await this.router.navigateByUrl(`/${CHECKOUT_ROUTE}`);
+    if (!order || this.leaving || !this.canCheckout()) return;
+    this.leaving = true;
+    try {
+      this.saveNote();
+      this.analytics.beginCheckout(order);
+      await this.router.navigateByUrl(`/${CHECKOUT_ROUTE}`);
+    } finally {
+      this.leaving = false;
+    }
   }
 
   protected toMenu(): void {

@@ -80,6 +80,8 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   /** Problems are shown once the guest has tried to pay. */
   protected readonly triedToPay = signal(false);
   private readonly version = signal(0);
+  /** Set from the tap on "pay" until the checkout has ended. */
+  private sending = false;
 
   protected contact: ContactData = initialContact(null, null, null);
   protected readonly problems = signal<ContactProblems>({});
@@ -194,7 +196,7 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   /** Checks the form, keeps the contact data on the order and for the next order, then sends and pays. */
   protected async pay(): Promise<void> {
     const order = this.order;
-    if (!order || this.busy() || this.repository.checkoutRunning) return;
+    if (!order || this.busy() || this.sending || this.repository.checkoutRunning) return;
     this.triedToPay.set(true);
     const problems = contactProblems(this.contact, this.preorderType, this.deliveryAddress());
     this.problems.set(problems);
@@ -208,14 +210,22 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
     order.preorder = { ...(order.preorder ?? {}), ...block };
     this.repository.order.next(order);
     this.repository.previousPreorder.next({ ...block });
-    await this.repository.createOrderWithPayment(
-      this.modalCtrl,
-      this.translate,
-      order,
-      this.tip(),
-      (loading) => this.busy.set(loading),
-      this.snackBar,
-    );
+    // Busy from the tap on: the sending code may still be loading, and a second tap must not wait for it too.
+    this.sending = true;
+    this.busy.set(true);
+    try {
+      await this.repository.createOrderWithPayment(
+        this.modalCtrl,
+        this.translate,
+        order,
+        this.tip(),
+        (loading) => this.busy.set(loading),
+        this.snackBar,
+      );
+    } finally {
+      this.sending = false;
+      this.busy.set(false);
+    }
     this.version.update((v) => v + 1);
   }
 
