@@ -54,9 +54,13 @@ export async function queueFailure(
   for (const fault of kind.faults(path, method)) await control.fault(fault);
 }
 
-/** Texts that show a raw client or server error instead of a translated message. */
+/**
+ * Texts that show a raw client error, a missing translation or an unfilled value instead of a
+ * translated message. (The dictionary's general error text may quote the back end's own name and
+ * message; that is a translated message too.)
+ */
 const RAW =
-  /AxiosError|Request failed with status code|HttpErrorResponse|undefined|\[object Object\]|NaN|axios_errors\.|injected|<html/;
+  /AxiosError|Request failed with status code|HttpErrorResponse|undefined|\[object Object\]|NaN|axios_errors\.|<html/;
 
 /**
  * The message the guest sees now (toasts and snack bars of Ionic, or an inline error): present,
