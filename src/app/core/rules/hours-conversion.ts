@@ -39,10 +39,17 @@ export function formatTime(time: TimeOfDay): string {
  */
 export function serverTimeShift(reference: Date = now()): number {
   const year = reference.getFullYear();
+  // A venue load asks once for every hours list of its menu: the year's answer is kept.
+  if (year === shiftOfYear.year) return shiftOfYear.shift;
   const januaryOffset = -new Date(year, 0, 1).getTimezoneOffset();
   const julyOffset = -new Date(year, 6, 1).getTimezoneOffset();
-  return Math.min(januaryOffset, julyOffset) + 60;
+  const shift = Math.min(januaryOffset, julyOffset) + 60;
+  shiftOfYear.year = year;
+  shiftOfYear.shift = shift;
+  return shift;
 }
+
+const shiftOfYear = { year: NaN, shift: 0 };
 
 /** A back-end time of day as the local time of day, for a shift of `serverTimeShift`. */
 export function serverTimeToLocal(time: TimeOfDay, shift: number): TimeOfDay {
@@ -57,18 +64,33 @@ function readWeekday(value: unknown): number | null {
   return typeof day === 'number' && Number.isInteger(day) && day >= 0 && day <= 6 ? day : null;
 }
 
+/** Local "HH:mm" texts of back-end times of day, for the shift they were made with. */
+const LOCAL_TEXTS = { shift: NaN, texts: new Map<string, string | null>() };
+
+/** The back-end time of day `text` as local "HH:mm" for `shift`; null when it does not parse. */
+function localTimeText(text: unknown, shift: number): string | null {
+  if (typeof text !== 'string') return null;
+  if (LOCAL_TEXTS.shift !== shift || LOCAL_TEXTS.texts.size >= PARSED_TIMES_KEPT) {
+    LOCAL_TEXTS.shift = shift;
+    LOCAL_TEXTS.texts.clear();
+  }
+  let local = LOCAL_TEXTS.texts.get(text);
+  if (local === undefined) {
+    const time = parseTime(text);
+    local = time ? formatTime(serverTimeToLocal(time, shift)) : null;
+    LOCAL_TEXTS.texts.set(text, local);
+  }
+  return local;
+}
+
 /** One back-end entry as a local entry (week day kept, flags false); null when it does not parse. */
 export function convertServerHours(entry: ServerHours | null | undefined, shift: number): Hours | null {
   if (!entry || typeof entry !== 'object') return null;
   const weekday = readWeekday(entry.weekday);
-  const openedAt = parseTime(entry.openedAt);
-  const closedAt = parseTime(entry.closedAt);
-  if (weekday === null || !openedAt || !closedAt) return null;
-  return new Hours(
-    weekday,
-    formatTime(serverTimeToLocal(openedAt, shift)),
-    formatTime(serverTimeToLocal(closedAt, shift)),
-  );
+  const openedAt = localTimeText(entry.openedAt, shift);
+  const closedAt = localTimeText(entry.closedAt, shift);
+  if (weekday === null || openedAt === null || closedAt === null) return null;
+  return new Hours(weekday, openedAt, closedAt);
 }
 
 /** Minutes of the day of an entry's opening time; entries that do not parse sort last. */
@@ -109,7 +131,7 @@ export function sanitizeHours(
   entries: readonly (ServerHours | Hours)[] | null | undefined,
   reference: Date = now(),
 ): Hours[] {
-  if (!Array.isArray(entries)) return [];
+  if (!Array.isArray(entries) || entries.length === 0) return [];
   const shift = serverTimeShift(reference);
   const result = entries
     .map((entry) => convertServerHours(entry, shift))

@@ -26,15 +26,19 @@ export function doesHoursMatch(date: DateInput | null | undefined, entries: Entr
   if (!at) return false;
   const time = at.getTime();
   const weekday = weekdayOf(at);
-  const previousDay = addDays(at, -1);
-  const schedules = [
-    ...entriesOfWeekday(entries, weekday).map((entry) => placeOnDay(entry, at)),
-    ...entriesOfWeekday(entries, (weekday + 6) % 7).map((entry) => placeOnDay(entry, previousDay)),
-  ];
-  return schedules.some(
-    (schedule) =>
-      schedule !== null && schedule.openedAt.getTime() < time && time < schedule.closedAt.getTime(),
-  );
+  const previousWeekday = (weekday + 6) % 7;
+  // One pass without intermediate lists: a venue load asks this for every article and option.
+  let previousDay: Date | undefined;
+  for (const entry of entries) {
+    if (!entry) continue;
+    const day = Number(entry.weekday);
+    let schedule = null;
+    if (day === weekday) schedule = placeOnDay(entry, at);
+    else if (day === previousWeekday) schedule = placeOnDay(entry, (previousDay ??= addDays(at, -1)));
+    if (schedule !== null && schedule.openedAt.getTime() < time && time < schedule.closedAt.getTime())
+      return true;
+  }
+  return false;
 }
 
 /** `doesHoursMatch` for the present minute (seconds and milliseconds 0). */
