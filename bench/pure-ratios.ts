@@ -11,35 +11,46 @@ import { STORAGE_KEYS, writeStored } from '../src/app/core/state/stored-value';
 import { convertVenueHours, joinCatalogue } from '../src/app/core/state/venue-catalogue';
 import { LARGE_MENU, catalogueWire, largeOrder } from './fixtures';
 import { median, sink } from './harness';
-import type { Ratio } from './ratios';
+import { type Ratio, pairedRatio } from './ratios';
 import { performance } from 'node:perf_hooks';
 
-/** Alternates the two measured pieces of work, so drifts of the machine hit both alike; medians in ms. */
+/**
+ * Alternates the two measured pieces of work, so drifts of the machine hit both alike: each round
+ * runs both, the one going first switching from round to round. Medians in ms and the median of the
+ * rounds' ratios.
+ */
 function sideBySide(
   app: () => unknown,
   yardstick: () => unknown,
   rounds: number,
   warmup: number,
-): [number, number] {
+): { app: number; yardstick: number; paired: number } {
   const a: number[] = [];
   const b: number[] = [];
   // A full collection before each piece (with --expose-gc), so neither pays for the other's garbage.
   const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+  const time = (work: () => unknown) => {
+    collect();
+    const start = performance.now();
+    sink[0] = work();
+    return performance.now() - start;
+  };
   for (let round = 0; round < warmup + rounds; round++) {
-    collect();
-    let start = performance.now();
-    sink[0] = app();
-    const appMs = performance.now() - start;
-    collect();
-    start = performance.now();
-    sink[0] = yardstick();
-    const yardstickMs = performance.now() - start;
+    let appMs: number;
+    let yardstickMs: number;
+    if (round % 2 === 0) {
+      appMs = time(app);
+      yardstickMs = time(yardstick);
+    } else {
+      yardstickMs = time(yardstick);
+      appMs = time(app);
+    }
     if (round >= warmup) {
       a.push(appMs);
       b.push(yardstickMs);
     }
   }
-  return [median(a), median(b)];
+  return { app: median(a), yardstick: median(b), paired: pairedRatio(a, b) };
 }
 
 const wire = catalogueWire(LARGE_MENU);
@@ -61,8 +72,15 @@ export function venueLoadRatio(): Ratio {
   };
   // The venue load parses too: the ratio is the whole load (parse, join, hours, derived fields)
   // against the parse alone.
-  const [app, yardstick] = sideBySide(load, parseAll, 30, 5);
-  return { name: `venue load (${articles} articles) vs JSON.parse`, app, yardstick, unit: 'ms', goal: 2 };
+  const { app, yardstick, paired } = sideBySide(load, parseAll, 40, 10);
+  return {
+    name: `venue load (${articles} articles) vs JSON.parse`,
+    app,
+    yardstick,
+    pairedRatio: paired,
+    unit: 'ms',
+    goal: 2,
+  };
 }
 
 export function orderPublishRatio(): Ratio {
@@ -88,6 +106,13 @@ export function orderPublishRatio(): Ratio {
     runOrderPipeline(order, ctx);
     writeStored(kv, STORAGE_KEYS.order, order);
   };
-  const [app, yardstick] = sideBySide(publish, () => JSON.stringify(order), 200, 20);
-  return { name: 'order publish (50 lines) vs JSON.stringify', app, yardstick, unit: 'ms', goal: 3 };
+  const { app, yardstick, paired } = sideBySide(publish, () => JSON.stringify(order), 200, 20);
+  return {
+    name: 'order publish (50 lines) vs JSON.stringify',
+    app,
+    yardstick,
+    pairedRatio: paired,
+    unit: 'ms',
+    goal: 3,
+  };
 }

@@ -1,3 +1,5 @@
+import { median } from './harness';
+
 /** A measure of the app against a yardstick measured in the same run, with its goal. */
 export interface Ratio {
   name: string;
@@ -8,10 +10,21 @@ export interface Ratio {
   goal: number;
   /** Printed, not checked (no goal). */
   informative?: boolean;
+  /**
+   * The median of the ratios of rounds measured next to each other, where there are such pairs: a
+   * busy moment of a shared machine slows both pieces of one pair alike, so it cancels out here while
+   * it can still shift either median alone. Taken as the ratio in place of `app / yardstick`.
+   */
+  pairedRatio?: number;
 }
 
 export function ratioOf(ratio: Ratio): number {
-  return ratio.app / ratio.yardstick;
+  return ratio.pairedRatio ?? ratio.app / ratio.yardstick;
+}
+
+/** The median of app[i] / yardstick[i] over rounds measured next to each other. */
+export function pairedRatio(app: readonly number[], yardstick: readonly number[]): number {
+  return median(app.map((value, index) => value / yardstick[index]));
 }
 
 export function ratioMet(ratio: Ratio): boolean {

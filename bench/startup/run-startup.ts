@@ -4,7 +4,7 @@
  */
 import { chromium } from '@playwright/test';
 import { median } from '../harness';
-import type { Ratio } from '../ratios';
+import { type Ratio, pairedRatio } from '../ratios';
 import { APP_DIR, BARE_DIR, buildBoth } from './builds';
 import { initialJs } from './initial-size';
 import { articleDialogMs, closeDialogs, emptyModalMs } from './measure-dialog';
@@ -12,8 +12,10 @@ import { type StartRun, measureStart } from './measure-start';
 import { PHONE_PROFILE, applyPhoneProfile } from './phone-profile';
 import { serveStatic } from './static-server';
 
-export const STARTS = 9;
-const DIALOG_ROUNDS = 7;
+/** Timed cold starts of each; one more of each before them warms the servers and the browser. */
+export const STARTS = 12;
+const DIALOG_ROUNDS = 12;
+const DIALOG_WARMUP = 2;
 
 export interface StartupFigures {
   ratios: Ratio[];
@@ -41,12 +43,28 @@ export async function startupRatios(): Promise<StartupFigures> {
   try {
     const appRuns: StartRun[] = [];
     const bareRuns: StartRun[] = [];
-    // Interleaved, so a busy moment of the machine hits both alike.
+    const startApp = () => measureStart(browser, `${app.url}/home`);
+    const startBare = () => measureStart(browser, `${bare.url}/home`);
+    // Warm-up: the first start of each pays for compressing the files and the browser's own start.
+    await startApp();
+    await startBare();
+    // Interleaved, the one going first switching from round to round, so a busy moment of the
+    // machine hits both alike.
     for (let round = 0; round < STARTS; round++) {
-      appRuns.push(await measureStart(browser, `${app.url}/home`));
-      bareRuns.push(await measureStart(browser, `${bare.url}/home`));
+      if (round % 2 === 0) {
+        appRuns.push(await startApp());
+        bareRuns.push(await startBare());
+      } else {
+        bareRuns.push(await startBare());
+        appRuns.push(await startApp());
+      }
     }
     const pick = (runs: StartRun[], key: keyof StartRun) => median(runs.map((run) => run[key]));
+    const paired = (key: keyof StartRun) =>
+      pairedRatio(
+        appRuns.map((run) => run[key]),
+        bareRuns.map((run) => run[key]),
+      );
 
     const dialog = await dialogFigures(browser, app.url);
     return {
@@ -70,6 +88,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           name: 'tab bar ready (visible box)',
           app: pick(appRuns, 'tabBarReadyMs'),
           yardstick: pick(bareRuns, 'tabBarReadyMs'),
+          pairedRatio: paired('tabBarReadyMs'),
           unit: 'ms',
           goal: 1.5,
         },
@@ -77,6 +96,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           name: 'main-thread script time until ready',
           app: pick(appRuns, 'scriptMs'),
           yardstick: pick(bareRuns, 'scriptMs'),
+          pairedRatio: paired('scriptMs'),
           unit: 'ms',
           goal: 1.4,
         },
@@ -84,6 +104,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           name: 'all bytes until ready',
           app: pick(appRuns, 'bytes'),
           yardstick: pick(bareRuns, 'bytes'),
+          pairedRatio: paired('bytes'),
           unit: 'kB',
           goal: 0,
           informative: true,
@@ -92,12 +113,14 @@ export async function startupRatios(): Promise<StartupFigures> {
           name: 'article dialog to first slide vs empty modal',
           app: dialog.article,
           yardstick: dialog.empty,
+          pairedRatio: dialog.paired,
           unit: 'ms',
           goal: 2,
         },
       ],
       notes: [
-        `start-up: ${STARTS} interleaved cold starts each, medians; CPU ${PHONE_PROFILE.cpuSlowdown}x slower, ` +
+        `start-up: ${STARTS} interleaved cold starts each after one warm-up, medians of paired ratios; ` +
+          `dialog: ${DIALOG_ROUNDS} alternating rounds after ${DIALOG_WARMUP} warm-ups; CPU ${PHONE_PROFILE.cpuSlowdown}x slower, ` +
           `${PHONE_PROFILE.latencyMs} ms latency, 1.6 Mbit/s; initial JS ${appSize.files} vs ${bareSize.files} files`,
       ],
     };
@@ -109,11 +132,11 @@ export async function startupRatios(): Promise<StartupFigures> {
   }
 }
 
-/** Medians over alternating rounds in one page, after one warm-up of each, CPU slowed as for the start. */
+/** Medians over alternating rounds in one page, after warm-ups of each, CPU slowed as for the start. */
 async function dialogFigures(
   browser: import('@playwright/test').Browser,
   url: string,
-): Promise<{ article: number; empty: number }> {
+): Promise<{ article: number; empty: number; paired: number }> {
   const context = await browser.newContext({
     viewport: PHONE_PROFILE.viewport,
     locale: 'de-DE',
@@ -130,17 +153,32 @@ async function dialogFigures(
     void applyPhoneProfile;
     const article: number[] = [];
     const empty: number[] = [];
-    for (let round = 0; round <= DIALOG_ROUNDS; round++) {
-      const a = await articleDialogMs(page);
+    const openArticle = async () => {
+      const ms = await articleDialogMs(page);
       await closeDialogs(page);
-      const e = await emptyModalMs(page);
+      return ms;
+    };
+    const openEmpty = async () => {
+      const ms = await emptyModalMs(page);
       await closeDialogs(page);
-      if (round > 0) {
+      return ms;
+    };
+    for (let round = 0; round < DIALOG_WARMUP + DIALOG_ROUNDS; round++) {
+      let a: number;
+      let e: number;
+      if (round % 2 === 0) {
+        a = await openArticle();
+        e = await openEmpty();
+      } else {
+        e = await openEmpty();
+        a = await openArticle();
+      }
+      if (round >= DIALOG_WARMUP) {
         article.push(a);
         empty.push(e);
       }
     }
-    return { article: median(article), empty: median(empty) };
+    return { article: median(article), empty: median(empty), paired: pairedRatio(article, empty) };
   } finally {
     await context.close();
   }
