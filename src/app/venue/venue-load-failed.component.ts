@@ -10,7 +10,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <div class="venue-load-failed" role="alert">
       <p class="error-message">{{ message() }}</p>
-      <ion-button fill="outline" (click)="retry.emit()">{{ 'venue_suggestion.retry' | translate }}</ion-button>
+      <ion-button fill="outline" (click)="retry.emit()">{{
+        'venue_suggestion.retry' | translate
+      }}</ion-button>
     </div>
   `,
   styles: `

@@ -56,7 +56,13 @@ export function venuesOpenNow(venues: readonly Venue[]): Venue[] {
  */
 @Component({
   selector: 'app-map-venue',
-  imports: [IonSpinner, TranslatePipe, SliderConfigDirective, VenueLoadFailedComponent, VenueSuggestionComponent],
+  imports: [
+    IonSpinner,
+    TranslatePipe,
+    SliderConfigDirective,
+    VenueLoadFailedComponent,
+    VenueSuggestionComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './map-venue.component.html',

@@ -423,10 +423,18 @@ describe('pickFailureText', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a server failure', answered(500, { name: 'internal_error', code: -1, message: 'stack' }), '<axios_errors.2023>'],
+    [
+      'a server failure',
+      answered(500, { name: 'internal_error', code: -1, message: 'stack' }),
+      '<axios_errors.2023>',
+    ],
     ['a gateway page', answered(502, '<html>Bad gateway</html>'), '<axios_errors.2023>'],
     ['a list for a body', answered(422, []), '<axios_errors.2023>'],
-    ['the generic error with its own words', answered(422, { name: 'x', code: -1, message: 'db down' }), '<axios_errors.400>'],
+    [
+      'the generic error with its own words',
+      answered(422, { name: 'x', code: -1, message: 'db down' }),
+      '<axios_errors.400>',
+    ],
     ['an unknown venue', answered(404, { name: 'not_found', message: 'no venue' }), '<axios_errors.400>'],
     ['a known code', answered(422, { name: 'x', code: 2023, message: 'y' }), '<axios_errors.2023>'],
     ['closed for orders', answered(422, { code: 2003 }), '<axios_errors.2003>'],

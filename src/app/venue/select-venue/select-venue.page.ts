@@ -35,7 +35,13 @@ export function resetFirstShowing(): void {
  */
 @Component({
   selector: 'app-select-venue',
-  imports: [IonContent, IonSpinner, ImageToolbarComponent, VenueLoadFailedComponent, VenueSuggestionComponent],
+  imports: [
+    IonContent,
+    IonSpinner,
+    ImageToolbarComponent,
+    VenueLoadFailedComponent,
+    VenueSuggestionComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-venue.page.html',
   styleUrl: './select-venue.page.scss',
