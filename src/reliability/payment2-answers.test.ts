@@ -285,7 +285,7 @@ describe('payment answers through the payment dialog', () => {
             if (o.dialog.loading()) problems.push(`${method}: still busy`);
             if (method !== PaymentMethod.CASH && o.dialog.selectedPaymentMethod() !== null)
               problems.push(`${method}: a failed load left its choice`);
-            if (isUsable(answer) && method === PaymentMethod.CASH && isSettled(answer))
+            if (method === PaymentMethod.CASH && isSettled(answer))
               problems.push(`cash: a usable answer was refused`);
             // Chosen again (or tapped again) with a sound answer, the method works.
             if (method === PaymentMethod.CASH) await tapCash(o);
@@ -315,10 +315,12 @@ describe('payment answers through the payment dialog', () => {
       '0',
       runs,
     );
-    printFigure('mutated payment creations the dialog refused through its error path', refused, 'any', runs);
     expect(problems).toEqual([]);
     expect(errors.errors).toEqual([]);
     expect(uncaught.seen).toEqual([]);
+    // The generated answers reach both paths: some loads work, some are refused.
+    expect(refused).toBeGreaterThan(0);
+    expect(refused).toBeLessThan(runs);
   }, 240_000);
 
   it('mutated PayPal finish answers: success only with a payment the checkout can lead to, else the error text and the buttons stay', async () => {
