@@ -24,6 +24,7 @@ const COUPONS_FAILED = 'Sorry, have problems with loading coupons from brisko...
 const REWARDS = '/v1/loyalty/reward/*';
 const COUPONS = '/v1/general/coupons/customer';
 const HISTORY = '/v1/loyalty/statistic';
+const VENUE = '/v1/general/venue/*';
 const FAILED_REFRESH = '401 with a failed refresh';
 
 const couponCards = (page: Page) => page.locator('app-coupon-item .coupon-card');
@@ -64,6 +65,18 @@ async function signInAgain(page: Page, path: string): Promise<void> {
   await page.evaluate(() => localStorage.removeItem('repository-service-customer-auth'));
   await page.goto(path);
 }
+
+/** The articles of the stored order's lines. */
+const storedArticles = (page: Page) =>
+  page.evaluate(() =>
+    (
+      (
+        JSON.parse(localStorage.getItem('repository-service-order') ?? 'null') as {
+          orderedArticles?: { article?: { _id?: string } }[];
+        } | null
+      )?.orderedArticles ?? []
+    ).map((line) => line.article?._id),
+  );
 
 /** How often each request went to the sandbox (method and path, query left out). */
 async function requestCounts(control: SandboxControl): Promise<Record<string, number>> {
@@ -165,6 +178,53 @@ test.describe('reliability: coupon, reward and points-history loads failing', ()
       `FIGURE points history failures ending in a message and a working retry: ${handled} of ${FAILURE_KINDS.length} (goal all)`,
     );
   });
+
+  for (const [screen, path, shown] of [
+    ['loyalty page', '/loyalty', (page: Page) => page.locator('app-loyalty-items-render .reward-card')],
+    ['coupons page', '/coupons', couponCards],
+  ] as const) {
+    test(`${screen} opened with the order's venue failing to load in each way: a translated message, no question to choose a venue, no spinner, the next entry loads it`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      // a fresh start for each way of failing
+      test.setTimeout(90_000);
+      await signInDemoBeforeStart(context, control);
+      await storeCartBeforeStart(context, control, VENUES.berlin.id, WATER);
+      let handled = 0;
+      for (const kind of FAILURE_KINDS) {
+        await test.step(kind.name, async () => {
+          await control.clearFaults();
+          await failGet(control, kind, VENUE);
+          await freshStart(page, path);
+          const lines = await storedArticles(page);
+          expect(lines.length).toBeGreaterThan(0);
+          const message = await expectTranslatedMessage(page);
+          if (kind.name !== FAILED_REFRESH) expect(message).not.toMatch(/Sorry/);
+          await expect(page.getByText('Um fortzufahren, wähle bitte zuerst das Restaurant aus.')).toHaveCount(
+            0,
+          );
+          await expectNoSpinner(page);
+          await dismissMessages(page);
+
+          await control.clearFaults();
+          if (kind.name === FAILED_REFRESH) await signInAgain(page, path);
+          else {
+            await tab(page, 'Account').click();
+            await tab(page, path === '/loyalty' ? 'Loyalität' : 'Coupons').click();
+          }
+          await expect(shown(page).first()).toBeVisible();
+          // the venue, once loaded, adds the lines it requires; the guest's lines are all still there
+          expect(await storedArticles(page)).toEqual(expect.arrayContaining(lines));
+          handled++;
+        });
+      }
+      console.log(
+        `FIGURE ${screen} venue load failures ending in a message and a working retry: ${handled} of ${FAILURE_KINDS.length} (goal all)`,
+      );
+    });
+  }
 
   const TIME_OUT: FailureKind = {
     name: 'time-out',

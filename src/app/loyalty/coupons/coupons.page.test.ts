@@ -32,6 +32,7 @@ const DICTIONARY = {
   loyalty: {
     no_coupons: 'Mach mit!',
     coupon_added: 'Gutschein hinzugefügt',
+    venue_failed: 'Restaurant nicht geladen',
     take_it: 'einlösen',
     register_to: 'Registrieren',
   },
@@ -164,6 +165,18 @@ describe('CouponsPage loading', () => {
     await enter();
     expect(store.backend.requests).toEqual([]);
     expect(root.textContent).toContain('Mach mit!');
+  });
+
+  it('a venue of the order that does not load is said so, not asked for, and nothing else is asked', async () => {
+    const { enter, modals, store, page } = await openPage({ withVenue: false });
+    store.backend.on('GET', /^\/v1\/general\/venue\//, { status: 500 });
+    await enter();
+    expect(store.snackBar.shown).toEqual([{ message: 'Restaurant nicht geladen', durationMs: 4000 }]);
+    expect(modals.modals).toHaveLength(0);
+    expect(
+      store.backend.requests.filter((request) => !request.path.startsWith('/v1/general/venue/')),
+    ).toEqual([]);
+    expect(page.loading$.value).toBe(false);
   });
 
   it('asks for a venue first, and goes to the map only through the main button', async () => {

@@ -24,7 +24,8 @@ import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { ARTICLE_DIALOG } from '../article-dialog';
-import { venueOfOrder } from '../order-venue';
+import { loadFailureText } from '../load-failure-text';
+import { loadVenueOfOrder, venueOfOrder } from '../order-venue';
 import { CouponItemRenderComponent } from './coupon-item-render.component';
 import { CouponItemComponent } from './coupon-item.component';
 import { SlideHeightDirective } from '../slide-height.directive';
@@ -119,9 +120,16 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
     let venue = this.venue;
     if (!venue && this.repository.getStoredVenueId()) {
       this.loading$.next(true);
-      venue = await venueOfOrder(this.repository);
+      const loaded = await loadVenueOfOrder(this.repository);
       if (!current()) return;
       this.loading$.next(false);
+      if (loaded.failure !== undefined) {
+        // the order has a venue, it did not load: no question to choose one; the next entry tries again
+        const text = loadFailureText(this.translate, loaded.failure, 'loyalty.venue_failed');
+        void this.snackBar.open(text, LOAD_FAILED_DURATION_MS);
+        return;
+      }
+      venue = loaded.venue;
     }
     if (!venue) {
       const choose = await InfoModalComponent.show(this.modalCtrl, {

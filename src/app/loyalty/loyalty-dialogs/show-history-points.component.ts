@@ -11,8 +11,6 @@ import {
 import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
-import { isAxiosError } from '../../core/api/http-error';
-import { requestErrorToMessage } from '../../core/api/request-error-message';
 import type { Customer, Order, Venue } from '../../core/domain';
 import {
   type PointsHistory,
@@ -24,6 +22,7 @@ import {
   shownHistoryEntries,
 } from '../../core/rules/loyalty-rules';
 import { dayjs } from '../../core/rules/time-locale';
+import { loadFailureText } from '../load-failure-text';
 
 /** One row of the history as shown. */
 interface HistoryRow {
@@ -239,7 +238,7 @@ export class ShowHistoryPointsComponent implements OnInit {
       );
       if (failure !== undefined) {
         console.error('points history not loaded', failure instanceof Error ? failure.message : failure);
-        this.failure.set(historyFailureText(this.translate, failure));
+        this.failure.set(loadFailureText(this.translate, failure, 'loyalty.history_failed'));
       }
     } finally {
       this.loading.set(false);
@@ -256,18 +255,6 @@ export class ShowHistoryPointsComponent implements OnInit {
   dismiss(): void {
     void this.modalCtrl.dismiss();
   }
-}
-
-/**
- * What the dialog says when the history did not load: a lost connection and the time limit as the
- * request texts, every other failure as the history's own text (no server name or message).
- */
-export function historyFailureText(translate: TranslateService, failure: unknown): string {
-  const unanswered =
-    isAxiosError(failure) &&
-    !failure.response &&
-    (failure.code === 'ECONNABORTED' || failure.message === 'Network Error');
-  return unanswered ? requestErrorToMessage(translate, failure) : translate.instant('loyalty.history_failed');
 }
 
 function toRow(entry: PointsHistoryEntry): HistoryRow {

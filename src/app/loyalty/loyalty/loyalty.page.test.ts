@@ -15,7 +15,12 @@ import { LoyaltyModalInfoComponent } from './loyalty-modal-info.component';
 import { CUSTOMER_QUIET_MS, LoyaltyPage } from './loyalty.page';
 
 const DICTIONARY = {
-  loyalty: { take_it: 'einlösen', left_to: 'Punkt(e) übrig', your_points: 'Deine Punkte: ' },
+  loyalty: {
+    take_it: 'einlösen',
+    left_to: 'Punkt(e) übrig',
+    your_points: 'Deine Punkte: ',
+    venue_failed: 'Restaurant nicht geladen',
+  },
   loyalty_slider: { button_yes: 'jetzt registrieren', button_no: 'Nein, danke' },
 };
 
@@ -244,6 +249,17 @@ describe('LoyaltyPage', () => {
     page.ionViewWillEnter();
     await refresh();
     expect(modals.modals).toHaveLength(0);
+  });
+
+  it('a venue of the order that does not load is said so, not asked for; the next entry loads it', async () => {
+    const { page, modals, refresh, store } = await openPage(signIn({ piggyPoints: 420 }));
+    store.repository.venue.next(null);
+    store.backend.on('GET', /^\/v1\/general\/venue\//, { status: 500 });
+    page.ionViewWillEnter();
+    await refresh();
+    expect(store.snackBar.shown).toEqual([{ message: 'Restaurant nicht geladen', durationMs: 4000 }]);
+    expect(modals.modals).toHaveLength(0);
+    expect(page.loading$.value).toBe(false);
   });
 
   it('drops the rewards and the detail of the customer before', async () => {

@@ -33,13 +33,17 @@ import { LoyaltySliderComponent } from '../loyalty-dialogs/loyalty-slider.compon
 import { ShowHistoryPointsComponent } from '../loyalty-dialogs/show-history-points.component';
 import { SlideHeightDirective } from '../slide-height.directive';
 import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
-import { venueOfOrder } from '../order-venue';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { loadFailureText } from '../load-failure-text';
+import { loadVenueOfOrder } from '../order-venue';
 import { showPersonalQr } from '../personal-qr';
 import { LoyaltyItemsRenderComponent } from './loyalty-items-render.component';
 import { LoyaltyModalInfoComponent } from './loyalty-modal-info.component';
 
 /** Quiet time before a sign-in value reaches the page (the store republishes it in bursts). */
 export const CUSTOMER_QUIET_MS = 200;
+/** How long the message of a failed venue load stays. */
+export const VENUE_FAILED_DURATION_MS = 4000;
 
 /**
  * The loyalty programme: for a customer with an account the point balance, the current venue's
@@ -82,6 +86,7 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(SnackBarService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly slider = new PageSlider(() => this.sliderElement()?.nativeElement);
@@ -114,13 +119,19 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
 
   /**
    * Builds the reward list from the current venue; without one, a customer with an account is
-   * asked to choose a venue first (a guest, or one still being signed in, sees the programme).
+   * asked to choose a venue first (a guest, or one still being signed in, sees the programme). A
+   * venue of the order that does not load is said so; the next entry of the page tries again.
    */
   async loadArticles(): Promise<void> {
     this.loading$.next(true);
-    const venue = await venueOfOrder(this.repository);
+    const { venue, failure } = await loadVenueOfOrder(this.repository);
     if (!venue) {
       this.loading$.next(false);
+      if (failure !== undefined) {
+        const text = loadFailureText(this.translate, failure, 'loyalty.venue_failed');
+        void this.snackBar.open(text, VENUE_FAILED_DURATION_MS);
+        return;
+      }
       const customer = this.customerData$.value ?? this.customer;
       if (customer && !customer.isAnonymous) await this.showDialogSelectVenue();
       return;
