@@ -19,6 +19,7 @@ import {
   OrderType,
   type Payment,
   PaymentMethod,
+  PaymentStatus,
   PaymentModalResult,
   PreorderType,
   type Table,
@@ -265,17 +266,21 @@ export class OrderLifecycle {
     if (asStandard) copy.type = OrderType.STANDARD;
 
     if (staffToken) {
-      const answer = (await this.deps.api.createTestOrder(staffToken, copy)).data;
-      const payment = newPayment({ _id: answer.payment });
+      const answer: unknown = (await this.deps.api.createTestOrder(staffToken, copy)).data;
+      const record = isRecord(answer) ? answer : {};
+      const order = this.usableOrder(record['order']);
+      const paymentId = record['payment'];
+      if (!isId(paymentId)) throw this.unusableAnswer('test order answer names no payment');
+      const payment = newPayment({ _id: paymentId });
       this.deps.publishPayment(payment);
-      this.deps.publishVerifiedOrder(answer.order);
-      return { verified: answer.order, payment };
+      this.deps.publishVerifiedOrder(order);
+      return { verified: order, payment };
     }
 
     const heldVenue = this.deps.state.venue();
     if (!heldVenue && !copy.venue)
       throw new OrderFailure(this.deps.translate.instant('checkout.errors.no_venue'));
-    const verified = (await this.deps.api.createOrder(copy, asStandard)).data;
+    const verified = this.usableOrder((await this.deps.api.createOrder(copy, asStandard)).data);
     this.deps.analytics.orderVerified(this.deps.state.order() ?? order);
     // The back end has accepted the order: a venue that fails to reload must not keep it from being paid.
     let venue: Venue | null;
@@ -290,10 +295,12 @@ export class OrderLifecycle {
     if (total === 0 && isZeroText(verified.totalPrice)) {
       const draft = paymentFromOrders([verified], tip);
       draft.method = PaymentMethod.ZERO_PAYMENT;
-      const payment = await this.deps.api.createPayment(draft);
+      const payment: unknown = await this.deps.api.createPayment(draft);
+      if (!isRecord(payment) || !isId(payment['_id']) || payment['status'] === PaymentStatus.failed)
+        throw this.unusableAnswer('zero payment answer has no id or failed');
       this.deps.publishVerifiedOrder(verified);
-      this.deps.publishPayment(payment);
-      return { verified, payment };
+      this.deps.publishPayment(payment as unknown as Payment);
+      return { verified, payment: payment as unknown as Payment };
     }
 
     if (!venue) throw new OrderFailure(this.deps.translate.instant('checkout.errors.no_venue'));
@@ -322,6 +329,17 @@ export class OrderLifecycle {
     if (outcome?.result === PaymentModalResult.ERROR && outcome.error !== undefined && outcome.error !== null)
       throw outcome.error;
     throw new OrderFailure(this.deps.translate.instant('checkout.errors.payment_failed'));
+  }
+
+  /** The order the back end confirmed, when it is a record with an id; it can be paid and checked only then. */
+  private usableOrder(answer: unknown): Order {
+    if (!isRecord(answer) || !isId(answer['_id'])) throw this.unusableAnswer('order answer has no id');
+    return answer as unknown as Order;
+  }
+
+  private unusableAnswer(reason: string): OrderFailure {
+    this.logError('order answer could not be used', reason);
+    return new OrderFailure(this.deps.translate.instant('checkout.errors.payment_failed'));
   }
 
   /**
@@ -485,6 +503,14 @@ function isZeroText(value: unknown): boolean {
       : value;
   if (typeof raw === 'number') return raw === 0;
   return typeof raw === 'string' && raw.trim() !== '' && Number(raw) === 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 function errorText(err: unknown): string {
