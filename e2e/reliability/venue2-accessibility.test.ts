@@ -25,7 +25,13 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' ; ')}`);
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(' ; ')}`,
+    );
 }
 
 type Setup = (page: Page, context: BrowserContext, control: SandboxControl) => Promise<void>;
@@ -125,10 +131,16 @@ test.describe('reliability: accessibility of the venue screens in German', () =>
       buttons.map((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim()),
     );
     const reached = new Set<number>();
-    await page.locator('app-image-toolbar').first().focus().catch(() => undefined);
+    await page
+      .locator('app-image-toolbar')
+      .first()
+      .focus()
+      .catch(() => undefined);
     for (let i = 0; i < 30 && reached.size < total; i++) {
       await page.keyboard.press('Tab');
-      const index = await controls.evaluateAll((buttons) => buttons.indexOf(document.activeElement as HTMLElement));
+      const index = await controls.evaluateAll((buttons) =>
+        buttons.indexOf(document.activeElement as HTMLElement),
+      );
       if (index >= 0) reached.add(index);
     }
     const unnamed = names.filter((name) => name.length === 0).length;

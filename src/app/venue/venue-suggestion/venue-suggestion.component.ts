@@ -15,7 +15,7 @@ import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ApiClient } from '../../core/api/api-client';
-import { OrderType, PreorderType, type Venue } from '../../core/domain';
+import { type Customer, OrderType, PreorderType, type Venue } from '../../core/domain';
 import { getAvailableSlots, type SlotFetcher } from '../../core/rules/order-slots';
 import { sleep } from '../../core/rules/shared-functions';
 import { isVenueOpen, isVenueOpenFor } from '../../core/rules/venue-availability';
@@ -57,6 +57,16 @@ export function sharedSlotFetcher(fetch: SlotFetcher): SlotFetcher {
     }
     return answer;
   };
+}
+
+/** Whether a favourite change's answer is the record of the customer it was sent for. */
+export function isCustomerOf(answer: unknown, customerId: string): answer is Customer {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    !Array.isArray(answer) &&
+    (answer as { _id?: unknown })._id === customerId
+  );
 }
 
 /** Whether a card offers a row, from what its look-ups found. */
@@ -182,7 +192,9 @@ export class VenueSuggestionComponent implements OnDestroy {
         ? await this.api.removeFavouritesVenueToUser(customer._id, [venueId])
         : await this.api.addFavouritesVenueToUser(customer._id, [venueId]);
       const held = this.repository.customerAuth.value;
-      if (!held?.customer || held.customer._id !== customer._id || !updated) return;
+      if (!held?.customer || held.customer._id !== customer._id) return;
+      // An answer that is not this customer's record is not taken: the held sign-in stays usable.
+      if (!isCustomerOf(updated, customer._id)) return;
       held.customer = updated;
       this.repository.customerAuth.next(held);
     } catch (error) {
