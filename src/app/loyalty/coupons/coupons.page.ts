@@ -210,23 +210,22 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
    * or whose article dialog is closed, changes nothing and the guest stays here.
    */
   async selectCoupon(coupon: Coupon | null | undefined): Promise<void> {
-    // One redeeming at a time, up to the page it leads to: further taps meanwhile do nothing.
     if (this.applying()) return;
-    this.applying.set(true);
-    try {
-      this.slider.slideTo(LIST_SLIDE);
-      const order = this.repository._order;
-      if (coupon && order && !isCouponInOrder(order, coupon)) {
+    this.slider.slideTo(LIST_SLIDE);
+    const order = this.repository._order;
+    if (coupon && order && !isCouponInOrder(order, coupon)) {
+      this.applying.set(true);
+      try {
         const result = await this.applyCoupon(await venueOfOrder(this.repository), order, coupon);
         if (result.error) return;
         this.repository.order.next(result.order);
         void this.snackBar.open(this.translate.instant('loyalty.coupon_added'), COUPON_MESSAGE_DURATION_MS);
+      } finally {
+        this.applying.set(false);
       }
-      if (this.repository._order) await this.navigation.menu();
-      else await this.navigation.home();
-    } finally {
-      this.applying.set(false);
     }
+    if (this.repository._order) await this.navigation.menu();
+    else await this.navigation.home();
   }
 
   /** Applies the coupon to the order in place; free articles are configured in the article dialog. */

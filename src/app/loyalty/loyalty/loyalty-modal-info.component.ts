@@ -82,7 +82,6 @@ export class LoyaltyModalInfoComponent {
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly lang = currentLanguage();
-  private leaving = false;
 
   closeClick(): void {
     this.close.emit();
@@ -95,20 +94,14 @@ export class LoyaltyModalInfoComponent {
    */
   async inTheApp(): Promise<void> {
     const id = this.item()?._id;
-    if (!id || this.leaving) return;
-    // One way out at a time: taps while the page changes do not open the reward again.
-    this.leaving = true;
-    try {
-      if (this.order()) {
-        await this.router.navigate(['/', NavigationRoutes.menu()], {
-          queryParams: { articleId: id },
-          replaceUrl: true,
-        });
-      } else {
-        await this.navigation.map({ itemId: id });
-      }
-    } finally {
-      this.leaving = false;
+    if (!id) return;
+    if (this.order()) {
+      await this.router.navigate(['/', NavigationRoutes.menu()], {
+        queryParams: { articleId: id },
+        replaceUrl: true,
+      });
+    } else {
+      await this.navigation.map({ itemId: id });
     }
   }
 
