@@ -15,7 +15,11 @@ import { setClock } from '../../core/platform/clock';
 import { RepositoryService } from '../../core/state/repository.service';
 import { FakeModalController } from '../../core/ui/fake-modal-controller.testing';
 import { venueAddressText } from '../venue-address';
-import { VenueSuggestionComponent, acceptsPreorderType } from './venue-suggestion.component';
+import {
+  VenueSuggestionComponent,
+  acceptsPreorderType,
+  sharedSlotFetcher,
+} from './venue-suggestion.component';
 
 // A Tuesday noon in Berlin.
 const NOON = new Date('2025-06-03T12:00:00+02:00');
@@ -114,6 +118,24 @@ describe('acceptsPreorderType', () => {
     [PreorderType.INSIDE, { acceptsTakeaway: true, acceptsDelivery: true, parkCollect: true }, false],
   ])('%s with %o: %s', (type, state, expected) => {
     expect(acceptsPreorderType(type, state)).toBe(expected);
+  });
+});
+
+describe('sharedSlotFetcher', () => {
+  it('asks once per venue and window, and hands the same answer (or failure) to every asker', async () => {
+    const asked: string[] = [];
+    const fetch = sharedSlotFetcher(async (id, from, to) => {
+      asked.push(`${id} ${from} ${to}`);
+      if (id === 'down') throw new Error('offline');
+      return [{ time: from, total: 0 }];
+    });
+    const [a, b] = await Promise.all([fetch('v-1', '10:00', '12:00'), fetch('v-1', '10:00', '12:00')]);
+    expect(a).toBe(b);
+    await fetch('v-1', '10:00', '13:00');
+    await fetch('v-2', '10:00', '12:00');
+    const failures = await Promise.allSettled([fetch('down', '1', '2'), fetch('down', '1', '2')]);
+    expect(failures.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    expect(asked).toEqual(['v-1 10:00 12:00', 'v-1 10:00 13:00', 'v-2 10:00 12:00', 'down 1 2']);
   });
 });
 
