@@ -84,12 +84,14 @@ describe('AppRootComponent', () => {
       const buttons = [...shell.fixture.nativeElement.querySelectorAll('ion-tab-button')] as HTMLElement[];
       expect(buttons).toHaveLength(5);
       expect(buttons[0].textContent?.trim()).toBe('Home');
-      expect(buttons.map((b) => b.querySelector('ion-icon')?.getAttribute('src'))).toEqual([
-        '../assets/tabs/home.svg',
-        '../assets/tabs/basket.svg',
-        '../assets/tabs/loyalty.svg',
-        '../assets/tabs/coupons.svg',
-        '../assets/tabs/account.svg',
+      expect(
+        buttons.map((b) => b.querySelector<HTMLElement>('ion-icon')?.style.getPropertyValue('--tab-icon')),
+      ).toEqual([
+        'url(assets/tabs/home.svg)',
+        'url(assets/tabs/basket.svg)',
+        'url(assets/tabs/loyalty.svg)',
+        'url(assets/tabs/coupons.svg)',
+        'url(assets/tabs/account.svg)',
       ]);
     });
 

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -15,7 +16,6 @@ import type { URLOpenListenerEvent } from '@capacitor/app';
 // Deep imports, and a router outlet in place of ion-tabs: the ion-tabs wrapper reaches every Ionic
 // component, so every component a lazy screen uses would land in the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -40,7 +40,9 @@ import { SPLASH_DELAY_MS, liftSplash } from './splash';
 /** The frame of the whole run: the router outlet and the bottom tab bar. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  // The tab icons are plain ion-icon elements drawn by the style sheet (see the styles).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-root.component.html',
   styleUrl: './app-root.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
