@@ -213,6 +213,34 @@ test.describe('reliability: venue screens failing', () => {
     expect(outcomes.filter((o) => !o.ok)).toEqual([]);
   });
 
+  test('the venue information with its legal look-up failing each way still opens, and the card spinner ends', async ({
+    page,
+    control,
+  }) => {
+    test.setTimeout(120_000);
+    await freshStart(page);
+    const berlin = card(page, VENUES.berlin.name);
+    const dialog = page.locator('ion-modal app-working-hours-modal');
+    const outcomes: Outcome[] = [];
+    for (const kind of FAILURE_KINDS) {
+      await control.clearFaults();
+      await queueStubborn(control, kind, `/v1/general/venue/${VENUES.berlin.id}/legal`, 'GET');
+      outcomes.push(
+        await outcomeOf(kind, async () => {
+          // The legal texts are an extra of the dialog: without them it shows the hours all the same.
+          await berlin.getByRole('button', { name: 'Informationen' }).click();
+          await expect(dialog.getByRole('heading', { name: VENUES.berlin.name })).toBeVisible();
+          await expect(berlin.locator('ion-spinner')).toHaveCount(0);
+          await page.keyboard.press('Escape');
+          await expect(dialog).toHaveCount(0);
+          return 'opened';
+        }),
+      );
+    }
+    report('venue information dialogs opening with their legal look-up failing', outcomes);
+    expect(outcomes.filter((o) => !o.ok)).toEqual([]);
+  });
+
   test.describe('signed in', () => {
     test('a favourite change failing each way: a message, the heart as it was, a retry changes it', async ({
       page,
