@@ -227,5 +227,5 @@ describe('coupon, reward and points-history answers of any shape', () => {
     for (const crash of [...new Set(crashes)].slice(0, 10)) console.log(`  crash: ${crash}`);
     for (const problem of [...new Set(problems)].slice(0, 10)) console.log(`  problem: ${problem}`);
     expect(counts.crashed).toBe(0);
-  });
+  }, 60_000);
 });

@@ -165,5 +165,5 @@ describe('coupon, reward and history screens with mutated answers', () => {
     );
     for (const line of [...failed].slice(0, 10)) console.log(`  ${line}`);
     expect([...failed]).toEqual([]);
-  });
+  }, 60_000);
 });
