@@ -32,10 +32,10 @@ async function seriousFindings(page: Page): Promise<string[]> {
  */
 async function unreachableOrUnnamed(page: Page, scope: string): Promise<string[]> {
   const controls = await page.evaluate((selector) => {
-    const within = [...document.querySelectorAll(selector)];
-    const found = within.flatMap((root) => [
-      ...root.querySelectorAll<HTMLElement>('button, ion-button, a[href], [role="button"]'),
-    ]);
+    const within = Array.from(document.querySelectorAll(selector));
+    const found = within.flatMap((root) =>
+      Array.from(root.querySelectorAll('button, ion-button, a[href], [role="button"]')),
+    ) as HTMLElement[];
     return found
       .filter((el) => el.checkVisibility() && !el.parentElement?.closest('ion-button, button, a[href]'))
       .map((el, i) => {

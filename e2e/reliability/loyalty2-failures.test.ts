@@ -44,7 +44,7 @@ async function failGet(control: SandboxControl, kind: FailureKind, path: string)
 async function dismissMessages(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
-      [...document.querySelectorAll('ion-toast')].map((toast) =>
+      Array.from(document.querySelectorAll('ion-toast')).map((toast) =>
         (toast as HTMLElement & { dismiss: () => Promise<boolean> }).dismiss(),
       ),
     ),
