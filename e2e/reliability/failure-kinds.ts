@@ -26,7 +26,9 @@ const errorBody = (
 
 /** Every failure the app must turn into a translated message. */
 export const FAILURE_KINDS: FailureKind[] = [
-  { name: 'network drop', faults: (path, method) => [{ path, method, drop: true }] },
+  // Chromium sends a request again, unseen, when a kept-alive connection closes without an answer:
+  // the drop is queued for every attempt, so it reaches the app. Clear the faults before a retry.
+  { name: 'network drop', faults: (path, method) => [{ path, method, drop: true, times: 10 }] },
   { name: '500', faults: (path, method) => [{ path, method, status: 500 }] },
   {
     name: 'body that is not JSON',
