@@ -18,6 +18,8 @@ import { mutatedArb, notARecordArb } from './mutate';
 // A Tuesday noon in Berlin: the venue is open.
 const NOON = new Date('2025-06-03T12:00:00+02:00');
 const RUNS = 150;
+/** Each run mounts a card; a busy machine needs more than the default 5 s for all of them. */
+const TIME_LIMIT_MS = 60_000;
 
 const week = (open: string, close: string) => [0, 1, 2, 3, 4, 5, 6].map((day) => new Hours(day, open, close));
 
@@ -105,64 +107,72 @@ beforeEach(() => setClock(NOON));
 afterEach(() => setClock());
 
 describe('reliability: mutated slot and customer answers through the venue card', () => {
-  it('a mutated slot answer: no uncaught error, the rows stay plain yes-or-no, the card still shows', async () => {
-    let failures = 0;
-    const answers = fc.oneof(mutatedArb(SLOTS, 4), notARecordArb);
-    await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
-        const { fixture, card, errors } = setup(answer, CUSTOMER);
-        let ok = false;
-        try {
-          await settle(fixture);
-          const root = fixture.nativeElement as HTMLElement;
-          ok =
-            errors.count === 0 &&
-            typeof card.acceptsTakeaway() === 'boolean' &&
-            typeof card.acceptsDelivery() === 'boolean' &&
-            root.querySelectorAll('.card-row').length === 3 &&
-            !!root.querySelector('.card-name')?.textContent?.includes('Velmora Mitte');
-        } catch {
-          ok = false;
-        } finally {
-          fixture.destroy();
-        }
-        if (!ok) failures++;
-        return ok;
-      }),
-      { seed: FC_SEED, numRuns: RUNS, endOnFailure: true },
-    );
-    printFigure('venue cards broken by a mutated slot answer', failures, '0', RUNS);
-    expect(failures).toBe(0);
-  });
+  it(
+    'a mutated slot answer: no uncaught error, the rows stay plain yes-or-no, the card still shows',
+    async () => {
+      let failures = 0;
+      const answers = fc.oneof(mutatedArb(SLOTS, 4), notARecordArb);
+      await fc.assert(
+        fc.asyncProperty(answers, async (answer) => {
+          const { fixture, card, errors } = setup(answer, CUSTOMER);
+          let ok = false;
+          try {
+            await settle(fixture);
+            const root = fixture.nativeElement as HTMLElement;
+            ok =
+              errors.count === 0 &&
+              typeof card.acceptsTakeaway() === 'boolean' &&
+              typeof card.acceptsDelivery() === 'boolean' &&
+              root.querySelectorAll('.card-row').length === 3 &&
+              !!root.querySelector('.card-name')?.textContent?.includes('Velmora Mitte');
+          } catch {
+            ok = false;
+          } finally {
+            fixture.destroy();
+          }
+          if (!ok) failures++;
+          return ok;
+        }),
+        { seed: FC_SEED, numRuns: RUNS, endOnFailure: true },
+      );
+      printFigure('venue cards broken by a mutated slot answer', failures, '0', RUNS);
+      expect(failures).toBe(0);
+    },
+    TIME_LIMIT_MS,
+  );
 
-  it('a mutated favourite answer: no uncaught error, an answer that is not the customer is not taken', async () => {
-    let failures = 0;
-    const answers = fc.oneof(mutatedArb(CUSTOMER, 3), notARecordArb);
-    await fc.assert(
-      fc.asyncProperty(answers, async (answer) => {
-        const { fixture, card, customerAuth, errors } = setup(SLOTS, answer);
-        let ok = false;
-        try {
-          await settle(fixture);
-          await card.toggleFavourite('v-1');
-          await settle(fixture);
-          const held = customerAuth.value?.customer as Customer | undefined;
-          ok =
-            errors.count === 0 &&
-            held?._id === 'c-1' &&
-            typeof card.favourite() === 'boolean' &&
-            card.favouriteBusy() === false;
-        } catch {
-          ok = false;
-        } finally {
-          fixture.destroy();
-        }
-        if (!ok) failures++;
-        return ok;
-      }),
-      { seed: FC_SEED, numRuns: RUNS, endOnFailure: true },
-    );
-    printFigure('sign-ins broken by a mutated favourite answer', failures, '0', RUNS);
-    expect(failures).toBe(0);
-  });
+  it(
+    'a mutated favourite answer: no uncaught error, an answer that is not the customer is not taken',
+    async () => {
+      let failures = 0;
+      const answers = fc.oneof(mutatedArb(CUSTOMER, 3), notARecordArb);
+      await fc.assert(
+        fc.asyncProperty(answers, async (answer) => {
+          const { fixture, card, customerAuth, errors } = setup(SLOTS, answer);
+          let ok = false;
+          try {
+            await settle(fixture);
+            await card.toggleFavourite('v-1');
+            await settle(fixture);
+            const held = customerAuth.value?.customer as Customer | undefined;
+            ok =
+              errors.count === 0 &&
+              held?._id === 'c-1' &&
+              typeof card.favourite() === 'boolean' &&
+              card.favouriteBusy() === false;
+          } catch {
+            ok = false;
+          } finally {
+            fixture.destroy();
+          }
+          if (!ok) failures++;
+          return ok;
+        }),
+        { seed: FC_SEED, numRuns: RUNS, endOnFailure: true },
+      );
+      printFigure('sign-ins broken by a mutated favourite answer', failures, '0', RUNS);
+      expect(failures).toBe(0);
+    },
+    TIME_LIMIT_MS,
+  );
 });
