@@ -23,10 +23,18 @@ export async function articleDialogMs(page: Page): Promise<number> {
   })`)) as number;
 }
 
-/** From the call until an empty Ionic modal is presented, in ms. */
-export async function emptyModalMs(page: Page): Promise<number> {
+/**
+ * From the call until an empty Ionic modal is presented, in ms: with the app's default look, or
+ * presented as the article dialog is (`ios` look, its class: the same slide-in of 500 ms in place of
+ * the default 280 ms).
+ */
+export async function emptyModalMs(page: Page, asArticleDialog = false): Promise<number> {
   return (await page.evaluate(`(async () => {
     const modal = document.createElement('ion-modal');
+    if (${asArticleDialog}) {
+      modal.setAttribute('mode', 'ios');
+      modal.classList.add('item-modal');
+    }
     const start = performance.now();
     document.querySelector('ion-app').appendChild(modal);
     await customElements.whenDefined('ion-modal');

@@ -117,6 +117,16 @@ export async function startupRatios(): Promise<StartupFigures> {
           unit: 'ms',
           goal: 2,
         },
+        {
+          // The dialog slides in as an iOS sheet (500 ms against the default look's 280 ms): this
+          // line shows what the dialog itself adds to a modal that is presented the same way.
+          name: 'article dialog vs empty modal of its look',
+          app: dialog.article,
+          yardstick: dialog.sameLook,
+          unit: 'ms',
+          goal: 0,
+          informative: true,
+        },
       ],
       notes: [
         `start-up: ${STARTS} interleaved cold starts each after one warm-up, medians of paired ratios; ` +
@@ -136,7 +146,7 @@ export async function startupRatios(): Promise<StartupFigures> {
 async function dialogFigures(
   browser: import('@playwright/test').Browser,
   url: string,
-): Promise<{ article: number; empty: number; paired: number }> {
+): Promise<{ article: number; empty: number; paired: number; sameLook: number }> {
   const context = await browser.newContext({
     viewport: PHONE_PROFILE.viewport,
     locale: 'de-DE',
@@ -158,11 +168,12 @@ async function dialogFigures(
       await closeDialogs(page);
       return ms;
     };
-    const openEmpty = async () => {
-      const ms = await emptyModalMs(page);
+    const openEmpty = async (asArticleDialog = false) => {
+      const ms = await emptyModalMs(page, asArticleDialog);
       await closeDialogs(page);
       return ms;
     };
+    const sameLook: number[] = [];
     for (let round = 0; round < DIALOG_WARMUP + DIALOG_ROUNDS; round++) {
       let a: number;
       let e: number;
@@ -173,12 +184,19 @@ async function dialogFigures(
         e = await openEmpty();
         a = await openArticle();
       }
+      const same = await openEmpty(true);
       if (round >= DIALOG_WARMUP) {
         article.push(a);
         empty.push(e);
+        sameLook.push(same);
       }
     }
-    return { article: median(article), empty: median(empty), paired: pairedRatio(article, empty) };
+    return {
+      article: median(article),
+      empty: median(empty),
+      paired: pairedRatio(article, empty),
+      sameLook: median(sameLook),
+    };
   } finally {
     await context.close();
   }

@@ -41,7 +41,18 @@ export function doesHoursMatch(date: DateInput | null | undefined, entries: Entr
   return false;
 }
 
+/** The start of the minute last asked for, kept while the clock stays in that minute. */
+const presentMinute = { key: NaN, start: new Date(NaN) };
+
 /** `doesHoursMatch` for the present minute (seconds and milliseconds 0). */
 export function doesHoursMatchNow(entries: Entries): boolean {
-  return doesHoursMatch(startOfMinute(now()), entries);
+  if (!Array.isArray(entries) || entries.length === 0) return true;
+  // A venue load asks this for every article and option: the minute's date is made once.
+  const instant = now();
+  const key = Math.floor(instant.getTime() / 60_000);
+  if (key !== presentMinute.key) {
+    presentMinute.key = key;
+    presentMinute.start = startOfMinute(instant);
+  }
+  return doesHoursMatch(presentMinute.start, entries);
 }

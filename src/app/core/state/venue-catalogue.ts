@@ -134,11 +134,14 @@ export function joinCatalogue(
     const articles = (Array.isArray(category.articles) ? category.articles : []).filter(isRecord);
     for (const article of articles) {
       if (Array.isArray(article.groups)) {
-        const groups = article.groups
-          .map((entry) => (typeof entry === 'string' ? groupsById.get(entry) : entry))
-          .filter((group): group is OptionGroup => isRecord(group));
-        groups.sort(bySortOrder);
-        const kept = groups.filter(hasOptionArticles);
+        // One list per article (a large menu has thousands): ids resolved, records with options kept,
+        // then sorted (stable, so the same order as sorting first and filtering after).
+        const kept: OptionGroup[] = [];
+        for (const entry of article.groups) {
+          const group = typeof entry === 'string' ? groupsById.get(entry) : entry;
+          if (isRecord(group) && hasOptionArticles(group)) kept.push(group);
+        }
+        kept.sort(bySortOrder);
         for (const group of kept) completeGroup(group);
         article.groups = kept;
       }
