@@ -146,8 +146,18 @@ describe('requestErrorToMessage', () => {
   });
 
   it('leaves missing values of the default text empty', () => {
-    expect(requestErrorToMessage(translate, answered(500, 'Bad gateway'))).toMatch(
-      /^Fehler: {2}\(500\/\)\. \./,
+    expect(requestErrorToMessage(translate, answered(500, {}))).toMatch(/^Fehler: {2}\(500\/\)\. \./);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'Bad gateway'],
+    ['an HTML page', '<html><body>502</body></html>'],
+    ['no body', null],
+    ['an empty body', ''],
+    ['a list', [1]],
+  ])('an answer carrying %s in place of an error record reads as a problem of the system', (_name, body) => {
+    expect(requestErrorToMessage(translate, answered(502, body as string))).toBe(
+      translate.instant('axios_errors.2023', { support_email: environment.SUPPORT_EMAIL }),
     );
   });
 
@@ -155,7 +165,6 @@ describe('requestErrorToMessage', () => {
     ['an error of the app', new Error('venue missing'), 'venue missing'],
     ['a refused path', new InvalidPathSegmentError('.'), 'Invalid path segment: "."'],
     ['a text', 'plain', 'plain'],
-    ['an answer without a body', answered(500, null), 'AxiosError: Request failed with status code 500'],
     [
       'a client error of another kind',
       new AxiosError('canceled', AxiosError.ERR_CANCELED, config),

@@ -77,12 +77,17 @@ export function requestErrorToMessage(
   const support_email = environment.SUPPORT_EMAIL;
   const response = error.response;
   const data: unknown = response?.data;
-  if (!response || data === undefined || data === null || data === '') {
+  if (!response) {
     if (error.code === 'ECONNABORTED') return translate.instant('axios_errors.econ', { support_email });
     if (error.message === 'Network Error') return translate.instant('axios_errors.network');
     return String(error);
   }
-  const body: ApiErrorBody = typeof data === 'object' ? (data as ApiErrorBody) : {};
+  // An answer that carries no error record (none, a proxy's HTML page, a bare text) has nothing to
+  // fill the general text with: it reads as a problem of the system, not as "Fehler:  (502/). ."
+  // or the client's own "Request failed with status code 502".
+  if (data === undefined || data === null || typeof data !== 'object' || Array.isArray(data))
+    return translate.instant('axios_errors.2023', { support_email });
+  const body = data as ApiErrorBody;
   const time = readDate(orderTime);
   return translate.instant(keyFor(translate, response.status, body), {
     support_email,
