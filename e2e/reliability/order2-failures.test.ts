@@ -67,6 +67,28 @@ interface Operation {
   readyAgain: (page: Page) => Promise<void>;
   /** The tap once the faults are gone, and what shows that it worked. */
   retry: (page: Page) => Promise<void>;
+  /** Runs before each kind. */
+  eachKind?: (control: SandboxControl) => Promise<void>;
+  /** The retry is tried after every kind, not only once at the end. */
+  retryEachKind?: boolean;
+  /** What the retry shows once a refused refresh has ended the guest's sign-in (when not `retry`). */
+  retryAfterLostSignIn?: (page: Page) => Promise<void>;
+}
+
+const LOST_SIGN_IN = '401 with a failed refresh';
+
+/** A refused refresh ends the sign-in; the app signs in anew (anonymously) on its own. */
+async function signedInAgain(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const auth = JSON.parse(localStorage.getItem('repository-service-customer-auth') ?? 'null') as {
+          token?: string;
+        } | null;
+        return typeof auth?.token === 'string';
+      }),
+    )
+    .toBe(true);
 }
 
 const OPERATIONS: Operation[] = [
@@ -143,6 +165,13 @@ const OPERATIONS: Operation[] = [
     name: 'booking the zero payment of an order that costs nothing',
     path: '/v3/payment/',
     method: 'POST',
+    // Each try sends the order anew, and the back end keeps the orders whose payment failed: a
+    // later slot each time, so the sandbox's slot capacity does not refuse the next order (with
+    // sign-ins that outlast the moved clock, so only the kind's own 401 asks for a refresh).
+    before: async (_context, control) => {
+      await control.setTokenTtl(24 * 3600);
+    },
+    eachKind: (control) => control.advanceClock(10 * 60_000),
     prepare: async (page) => {
       await applyCode(page, 'MINUS5');
       await expect(page.locator('.total-amount')).toHaveText(/0,00/);
@@ -173,6 +202,16 @@ const OPERATIONS: Operation[] = [
       await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
     },
     trigger: (page) => page.reload(),
+    retryEachKind: true,
+    // The payment belongs to the sign-in that was lost; the new one may not read it.
+    retryAfterLostSignIn: async (page) => {
+      await page.getByRole('button', { name: 'Erneut prüfen' }).click();
+      await expect(
+        page.getByRole('heading', { name: 'Die Zahlung konnte nicht geprüft werden' }),
+      ).toBeVisible();
+      await expectTranslatedMessage(page);
+      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toHaveCount(0);
+    },
     readyAgain: async (page) => {
       await expect(
         page.getByRole('heading', { name: 'Die Zahlung konnte nicht geprüft werden' }),
@@ -195,6 +234,7 @@ test.describe('reliability: calls of the cart, the checkout and the payment resu
       context,
       control,
     }) => {
+      test.setTimeout(90_000);
       await storeCartBeforeStart(context, control, VENUES.berlin.id, [{ article: WATER }]);
       await op.before?.(context, control);
       await freshStart(page, '/order');
@@ -205,14 +245,30 @@ test.describe('reliability: calls of the cart, the checkout and the payment resu
       for (const kind of FAILURE_KINDS) {
         await test.step(kind.name, async () => {
           await dismissMessages(page);
+          await op.eachKind?.(control);
+          await control.clearRequests();
           await queue(control, kind, op.path, op.method, op.times);
           await op.trigger(page);
           await kind.afterTrigger?.(page);
-          await op.readyAgain(page);
+          // The failure shown is the one of this call, not of an earlier step.
+          await expect
+            .poll(
+              async () =>
+                (await control.requests({ path: op.path, method: op.method })).filter((r) => r.fault).length,
+              { message: 'the call met its fault' },
+            )
+            .toBeGreaterThan(0);
           await expectTranslatedMessage(page);
+          await op.readyAgain(page);
           await expectNoSpinner(page);
           if (lines !== null) expect(await storedLineCount(page)).toBe(lines);
           await control.clearFaults();
+          if (kind.name === LOST_SIGN_IN) await signedInAgain(page);
+          if (op.retryEachKind) {
+            await dismissMessages(page);
+            if (kind.name === LOST_SIGN_IN && op.retryAfterLostSignIn) await op.retryAfterLostSignIn(page);
+            else await op.retry(page);
+          }
           handled++;
         });
       }
@@ -222,8 +278,10 @@ test.describe('reliability: calls of the cart, the checkout and the payment resu
         'all',
         FAILURE_KINDS.length,
       );
-      await dismissMessages(page);
-      await op.retry(page);
+      if (!op.retryEachKind) {
+        await dismissMessages(page);
+        await op.retry(page);
+      }
     });
   }
 
