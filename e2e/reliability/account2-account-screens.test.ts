@@ -128,6 +128,10 @@ async function codeFrom(control: SandboxControl, to: string, kind: string): Prom
   return code;
 }
 
+/** The card of the past order the tests reorder. */
+const pastOrderCard = (page: Page) =>
+  page.locator('app-my-order').filter({ hasText: `Bestell-Nr: ${PAST_ORDER}` });
+
 const storedOrder = (page: Page) => page.evaluate(() => localStorage.getItem('repository-service-order'));
 
 /** One sending action of the account screens, as the failure runner drives it. */
@@ -192,6 +196,9 @@ async function runFailures(page: Page, control: SandboxControl, op: Operation): 
   return outcomes;
 }
 
+/** Counts the sign-ups of the code confirmation rounds, so each has an address of its own. */
+let signUps = 0;
+
 const signUpEmail = (round: number) => `retry${round}@velmora.test`;
 
 async function fillSignUp(page: Page, round: number): Promise<void> {
@@ -253,7 +260,7 @@ const OPERATIONS = (control: SandboxControl): Operation[] => [
     method: 'POST',
     start: async (page, round) => {
       // A new account for each round, signed up through the form; the code comes from the outbox.
-      const email = `confirm${round}@velmora.test`;
+      const email = `confirm${round}-${++signUps}@velmora.test`;
       await startAnonymous(page, '/auth/sign-up');
       await fillSignUp(page, round);
       await page.getByLabel(/E-Mail/).fill(email);
@@ -346,7 +353,7 @@ const OPERATIONS = (control: SandboxControl): Operation[] => [
       await expect(page.getByText(`Bestell-Nr: ${PAST_ORDER}`)).toBeVisible();
     },
     trigger: async (page) => {
-      await page.locator('app-my-orders').getByRole('button', { name: 'Reorder' }).click();
+      await pastOrderCard(page).getByRole('button', { name: 'Reorder' }).click();
       await page.locator('app-info-modal').getByRole('button', { name: 'Ja' }).click();
     },
     kept: async (page) => {
@@ -425,7 +432,7 @@ test.describe('reliability: account screens failing', () => {
       (page, control) => startSignedIn(page, control, '/auth/account'),
       HISTORY,
       'GET',
-      /my-orders/,
+      /\/auth\/account$/,
     ],
   ];
   for (const [what, start, path, method, after] of TIMED) {
@@ -537,7 +544,7 @@ test.describe('reliability: taps on the account screens', () => {
       await startSignedIn(page, control, '/my-orders');
       await expect(page.getByText(`Bestell-Nr: ${PAST_ORDER}`)).toBeVisible();
       seq = await lastSeq(control);
-      await tapBurst(page.locator('app-my-orders').getByRole('button', { name: 'Reorder' }), taps);
+      await tapBurst(pastOrderCard(page).getByRole('button', { name: 'Reorder' }), taps);
       await expect(page.locator('app-info-modal')).toHaveCount(1);
       await tapBurst(page.locator('app-info-modal').getByRole('button', { name: 'Ja' }), taps);
       await settleAndCount(`reorder, ${taps} taps`, BERLIN_VENUE, 'GET', seq, () =>
