@@ -2,7 +2,6 @@ import type { Hours, Schedule, ServerHours } from '../domain/hours';
 import { readDate } from '../domain/order';
 import { now } from '../platform/clock';
 import { parseTime, serverTimeShift, serverTimeToLocal, type TimeOfDay } from './hours-conversion';
-import { dayjs } from './time-locale';
 
 /** A date given as a date value, ISO text, milliseconds or a dayjs value. */
 export type DateInput = Date | string | number | { toDate(): Date };
@@ -16,9 +15,9 @@ export function toDate(value: DateInput | null | undefined): Date | null {
   return readDate(value as Date | string | null | undefined);
 }
 
-/** The week day of a date, Monday = 0. */
+/** The week day of a date, Monday = 0 (the German week, as the date library's locale counts it). */
 export function weekdayOf(date: Date): number {
-  return dayjs(date).weekday();
+  return (date.getDay() + 6) % 7;
 }
 
 /** The same instant with seconds and milliseconds 0. */
