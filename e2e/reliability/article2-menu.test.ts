@@ -302,4 +302,29 @@ test.describe('reliability: the menu and the article dialog', () => {
     );
     expect(repeated).toEqual([]);
   });
+
+  test('keyboard: Enter and Space on a menu row open one dialog; Escape closes it and the focus is back on the row', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await storeCartBeforeStart(context, control, BERLIN, []);
+    await freshStart(page, '/menu');
+    const row = menuRow(page, 'Schokokuchen');
+    const results: string[] = [];
+    for (const key of ['Enter', ' ']) {
+      await row.focus();
+      await page.keyboard.press(key);
+      await presented(page);
+      const opened = await dialogs(page).count();
+      await page.keyboard.press('Escape');
+      await expect(dialogs(page)).toHaveCount(0);
+      await expect(row).toBeFocused();
+      results.push(`${key === ' ' ? 'Space' : key}: dialogs ${opened}, focus back`);
+      expect(opened).toBe(1);
+    }
+    console.log(
+      `FIGURE menu row keys opening the dialog: ${results.length} of 2 (goal 2); ${results.join(', ')}`,
+    );
+  });
 });

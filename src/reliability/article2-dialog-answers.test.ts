@@ -215,7 +215,10 @@ async function run(subject: Subject, crashes: string[]): Promise<Run> {
     for (const error of harness.errors) crashes.push(`dialog: ${stack(error)}`);
     result.outcome = harness.errors.length > 0 ? 'crashed' : choice ? 'chosen' : 'no choice';
   } catch (err) {
-    crashes.push(`dialog: ${stack(err)}`);
+    // a dialog that never opened: what stopped it is the failure of `show`
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const error of harness.errors.length > 0 ? harness.errors : [err])
+      crashes.push(`dialog: ${stack(error)}`);
     result.outcome = 'crashed';
   } finally {
     for (const modal of harness.modals.modals) if (!modal.closed) await modal.dismiss();
@@ -223,7 +226,7 @@ async function run(subject: Subject, crashes: string[]): Promise<Run> {
   return result;
 }
 
-const RUNS = 150;
+const RUNS = 200;
 const TIME_LIMIT_MS = 120_000;
 
 describe('article dialog with mutated article and option-group answers', () => {
@@ -258,6 +261,69 @@ describe('article dialog with mutated article and option-group answers', () => {
     TIME_LIMIT_MS,
   );
 
+  /** A seed subject by article name, changed by `edit` (the article, its groups). */
+  const broken = (
+    name: string,
+    edit: (article: RawArticle & Record<string, unknown>, groups: RawGroup[]) => void,
+  ) => {
+    const subject = structuredClone(
+      SUBJECTS.find(
+        (candidate) => (candidate[0][0].articles[0] as { name?: { de?: string } }).name?.de === name,
+      )!,
+    );
+    edit(subject[0][0].articles[0] as RawArticle & Record<string, unknown>, subject[1]);
+    return subject;
+  };
+  const group = (groups: RawGroup[], mode: string) =>
+    groups.find((candidate) => (candidate as { displayMode?: string }).displayMode === mode) as Record<
+      string,
+      unknown
+    >;
+
+  it.each([
+    [
+      'option groups that are not a list',
+      () => broken('Classic Burger', (article) => (article.groups = {} as never)),
+    ],
+    ['presets that are not a list', () => broken('Velmora Bowl', (article) => (article['defaults'] = 'x'))],
+    [
+      'a null group dependency',
+      () => broken('Burger Menü', (article) => (article['groupDependencies'] = [null])),
+    ],
+    [
+      'display identifiers that are not a list',
+      () => broken('Velmora Bowl', (_, groups) => (group(groups, 'radio')['displayIdentifiers'] = {})),
+    ],
+    [
+      'a toggle option without a name',
+      () =>
+        broken(
+          'Caesar Salad',
+          (_, groups) =>
+            ((group(groups, 'toggleButton')['articles'] as Record<string, unknown>[])[0]['name'] = null),
+        ),
+    ],
+    [
+      'an overlay option without a name',
+      () =>
+        broken(
+          'Velmora Bowl',
+          (_, groups) =>
+            ((group(groups, 'detailOverlay')['articles'] as Record<string, unknown>[])[0]['name'] = null),
+        ),
+    ],
+    [
+      'a null option',
+      () =>
+        broken('Falafel Wrap', (_, groups) => ((group(groups, 'radio')['articles'] as unknown[])[1] = null)),
+    ],
+  ])('%s: the dialog opens and takes a choice', async (_name, subject) => {
+    const crashes: string[] = [];
+    const outcome = await run(subject(), crashes);
+    expect(crashes).toEqual([]);
+    expect(['chosen', 'no choice']).toContain(outcome.outcome);
+  });
+
   it(
     'mutated answers open the dialog or leave the article out, and never crash',
     async () => {
@@ -271,7 +337,14 @@ describe('article dialog with mutated article and option-group answers', () => {
       };
       let skipped = 0;
       let drawnUnusable = 0;
-      const subjects = fc.constantFrom(...SUBJECTS).chain((subject) => mutatedArb(subject as Subject, 3));
+      // the venue record stays as it is: the article and its groups are what is mutated
+      const subjects = fc
+        .constantFrom(...SUBJECTS)
+        .chain(([categories, groups, venue]) =>
+          mutatedArb<[RawCategory[], RawGroup[]]>([categories, groups], 3).map(
+            ([mutatedCategories, mutatedGroups]): Subject => [mutatedCategories, mutatedGroups, venue],
+          ),
+        );
       await fc.assert(
         fc.asyncProperty(subjects, async (mutated) => {
           const outcome = await run(structuredClone(mutated), crashes);

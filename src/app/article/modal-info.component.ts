@@ -61,6 +61,7 @@ import { ArticleOptionGroupOverlayComponent } from './option-groups/article-opti
 import { ArticleOptionGroupSingleComponent } from './option-groups/article-option-group-single.component';
 import { ToggleButtonGroupComponent } from './option-groups/toggle-button-group.component';
 import { RecommendationChoice, RecommendationModalComponent } from './recommendation-modal.component';
+import { usableArticle } from './usable-article';
 
 /** How long a failed page check's message stays. */
 export const PICK_ERROR_DURATION_MS = 4_000;
@@ -178,6 +179,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     preorderType: PreorderType | null | undefined,
     redeemWithPiggyPoints = false,
   ): Promise<ArticleGroup | undefined> {
+    article = usableArticle(article);
     const line = newArticleGroup(article, 1, {
       groups: applyRecommendedOptions(
         article,

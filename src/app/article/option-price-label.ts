@@ -59,7 +59,7 @@ export function optionPriceLabel(
   currency: string | null | undefined,
   alwaysAddArticlePrice = false,
 ): string {
-  const identifiers = group.displayIdentifiers ?? [];
+  const identifiers = Array.isArray(group.displayIdentifiers) ? group.displayIdentifiers : [];
   const options = group.articles ?? [];
   if (identifiers.includes(DisplayIdentifier.menu)) {
     const values = options.map((candidate) => menuValue(article, candidate));

@@ -21,6 +21,7 @@ import { plusPriceLabel } from '../option-price-label';
       [attr.aria-pressed]="tapAdds() ? (selected() ?? 0) > 0 : null"
       (click)="onTap()"
       (keydown.enter)="onTap()"
+      (keydown.space)="tapAdds() && $event.preventDefault(); onTap()"
     >
       @if (picture(); as src) {
         <img class="picture" [src]="src" alt="" loading="lazy" />

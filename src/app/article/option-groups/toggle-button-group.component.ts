@@ -22,7 +22,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
           [attr.aria-pressed]="isChosen(option)"
           (click)="emit(option, 1)"
         >
-          {{ option.name['de'] }}{{ priceLabel(option) }}
+          {{ option.name?.['de'] }}{{ priceLabel(option) }}
         </button>
       }
     </div>

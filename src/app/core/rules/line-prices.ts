@@ -13,11 +13,13 @@ type Type<T> = T | null | undefined;
 
 /** The article's option groups marked "full_price" (groups still given as ids are not). */
 function fullPriceGroups(line: ArticleGroup): OptionGroup[] {
-  return (line?.article?.groups ?? []).filter(
+  const list = line?.article?.groups;
+  return (Array.isArray(list) ? list : []).filter(
     (group): group is OptionGroup =>
       typeof group === 'object' &&
       group !== null &&
-      !!group.displayIdentifiers?.includes(DisplayIdentifier.fullPrice),
+      Array.isArray(group.displayIdentifiers) &&
+      group.displayIdentifiers.includes(DisplayIdentifier.fullPrice),
   );
 }
 

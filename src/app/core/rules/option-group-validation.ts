@@ -19,9 +19,9 @@ function germanName(group: OptionGroup): string {
 
 /** The resolved option groups of an article (ids that were not resolved on load are left out). */
 export function articleOptionGroups(article: Article | null | undefined): OptionGroup[] {
-  return (article?.groups ?? []).filter(
-    (group): group is OptionGroup => typeof group === 'object' && group !== null,
-  );
+  const list = article?.groups;
+  const groups: unknown[] = Array.isArray(list) ? list : [];
+  return groups.filter((group): group is OptionGroup => typeof group === 'object' && group !== null);
 }
 
 /**
@@ -36,7 +36,8 @@ export function validateOptions(
   if (!article) return false;
   const chosen = options ?? [];
   for (const group of articleOptionGroups(article)) {
-    if ((group.displayIdentifiers ?? []).some((identifier) => skip.includes(identifier))) continue;
+    const identifiers = Array.isArray(group.displayIdentifiers) ? group.displayIdentifiers : [];
+    if (identifiers.some((identifier) => skip.includes(identifier))) continue;
     const state = isGroupDependencyFulfilled(article, chosen, group);
     if (state.times < 0) continue;
     for (const slot of dependencyNumbers(state)) {
