@@ -136,8 +136,14 @@ async function failedLoadThenRetry(page: Page, control: SandboxControl, lines: n
   await expectNoSpinner(page);
   expect(await storedLineCount(page), 'the order keeps its lines').toBe(lines);
   await control.clearFaults();
-  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  // a burst of taps on the retry: one load, each of its requests sent once
+  const seq = await lastSeq(control);
+  await tapBurst(page.getByRole('button', { name: 'Erneut versuchen' }), 10);
   await expect(menuRow(page, 'Mineralwasser')).toBeVisible();
+  for (const { name, path } of VENUE_LOAD) {
+    const sent = (await control.requests({ path: `${path}*`, method: 'GET' })).filter((r) => r.seq > seq);
+    expect(sent.length, `the retry sends the ${name} request once`).toBe(1);
+  }
   // the loaded venue may add its required lines (napkins); the guest's own line stays as it was
   expect(await storedLinesOf(page, WATER_ID), "the guest's line is kept after the retry").toMatchObject([
     { quantity: 2 },
