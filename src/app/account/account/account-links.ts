@@ -14,7 +14,7 @@ export function favouriteVenuesOf(
   venues: readonly Venue[],
 ): Venue[] {
   const found: Venue[] = [];
-  for (const id of ids ?? []) {
+  for (const id of Array.isArray(ids) ? ids : []) {
     const venue = venues.find((entry) => entry._id === id);
     if (venue) found.push(venue);
   }

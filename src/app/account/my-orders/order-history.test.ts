@@ -55,6 +55,24 @@ describe('historyEntries', () => {
     expect(historyEntries(answer).map((o) => o.code)).toEqual(['4', '3', '1']);
   });
 
+  it('skips entries that are not records and keeps only the lines that are', () => {
+    const answer = {
+      withPayment: [
+        42,
+        null,
+        ['x'],
+        order({ code: '1', orderedArticles: [null, 'x', { quantity: 1 }] as never }),
+        order({ code: '2', orderedArticles: 'x' as never }),
+      ] as unknown as HistoryOrder[],
+    };
+    const entries = historyEntries(answer);
+    expect(entries.map((o) => [o.code, o.orderedArticles])).toEqual([
+      ['2', []],
+      ['1', [{ quantity: 1 }]],
+    ]);
+    expect(entries.map((o) => reorderInput(o).orderedArticles.length)).toEqual([0, 1]);
+  });
+
   it.each([[null], [{}], [{ withPayment: null }], [{ withPayment: 'x' as unknown as HistoryOrder[] }]])(
     'an answer without a list gives none (%j)',
     (answer) => {

@@ -22,8 +22,21 @@ export const OPEN_AFTER_ORDER_TIME_MS = 30 * 60 * 1000;
 export function historyEntries(
   answer: { withPayment?: HistoryOrder[] | null } | null | undefined,
 ): HistoryOrder[] {
-  const list = Array.isArray(answer?.withPayment) ? answer.withPayment : [];
-  return list.filter((order) => order && !order.referenceOrder).reverse();
+  const list: unknown[] = Array.isArray(answer?.withPayment) ? answer.withPayment : [];
+  return list
+    .filter((order): order is HistoryOrder => isRecord(order) && !order['referenceOrder'])
+    .map(withUsableLines)
+    .reverse();
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The order with only the lines that are records (none when its list is not a list). */
+function withUsableLines(order: HistoryOrder): HistoryOrder {
+  const lines: unknown = order.orderedArticles;
+  if (Array.isArray(lines) && lines.every(isRecord)) return order;
+  return { ...order, orderedArticles: (Array.isArray(lines) ? lines.filter(isRecord) : []) as never };
 }
 
 /**
@@ -48,7 +61,10 @@ export function splitOrderHistory(
 export function reorderInput(order: HistoryOrder): HistoryOrder {
   const copy = jsonCopy(order);
   copy.coupon = [];
-  copy.orderedArticles = (copy.orderedArticles ?? []).filter((line) => !(line.freeArticle && line.isPromo));
+  const lines: unknown = copy.orderedArticles;
+  copy.orderedArticles = (Array.isArray(lines) ? lines.filter(isRecord) : []).filter(
+    (line) => !(line['freeArticle'] && line['isPromo']),
+  ) as never;
   return copy;
 }
 

@@ -35,7 +35,8 @@ export function favouriteVenueCalls(
   former: readonly string[] | null | undefined,
   chosen: readonly string[],
 ): FavouriteVenueCall[] {
-  const formerIds = [...(former ?? [])];
+  // A record of another shape holds no favourites.
+  const formerIds = Array.isArray(former) ? former.filter((id): id is string => typeof id === 'string') : [];
   const calls: FavouriteVenueCall[] = [];
   if (chosen.length > 0) calls.push({ kind: 'put', ids: [...chosen] });
   const dropped = formerIds.filter((id) => !chosen.includes(id));
