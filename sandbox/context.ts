@@ -145,7 +145,7 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
       ctx.tokens.clear();
       ctx.tokens.ttlSeconds = config.tokenTtlSeconds;
       ctx.clock.useRealTime();
-      ctx.faults.clear();
+      ctx.faults.reset();
       ctx.requests.clear();
       ctx.mail.clear();
       ctx.secrets.clear();

@@ -32,6 +32,8 @@ export interface SandboxFaults {
   take(method: string, path: string, apiPath: string | null): QueuedFault | null;
   list(): QueuedFault[];
   clear(): void;
+  /** Clears the queue and numbers the next fault #1 again (a reset to the seed). */
+  reset(): void;
 }
 
 export function createFaults(): SandboxFaults {
@@ -59,6 +61,10 @@ export function createFaults(): SandboxFaults {
     list: () => faults.map((f) => ({ ...f })),
     clear() {
       faults = [];
+    },
+    reset() {
+      faults = [];
+      nextId = 1;
     },
   };
 }
