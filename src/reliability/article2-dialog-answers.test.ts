@@ -285,7 +285,7 @@ describe('article dialog with mutated article and option-group answers', () => {
       'option groups that are not a list',
       () => broken('Classic Burger', (article) => (article.groups = {} as never)),
     ],
-    ['presets that are not a list', () => broken('Velmora Bowl', (article) => (article['defaults'] = 'x'))],
+    ['presets that are not a list', () => broken('Velmora Bowl', (article) => (article['defaults'] = {}))],
     [
       'a null group dependency',
       () => broken('Burger Menü', (article) => (article['groupDependencies'] = [null])),
@@ -306,11 +306,14 @@ describe('article dialog with mutated article and option-group answers', () => {
     [
       'an overlay option without a name',
       () =>
-        broken(
-          'Velmora Bowl',
-          (_, groups) =>
-            ((group(groups, 'detailOverlay')['articles'] as Record<string, unknown>[])[0]['name'] = null),
-        ),
+        broken('Velmora Bowl', (article, groups) => {
+          // the overlay alone, so the footer's step brings its page and its buttons
+          const overlay = group(groups, 'detailOverlay');
+          article.groups = [overlay['_id']];
+          article['defaults'] = [];
+          article['recommendations'] = [];
+          (overlay['articles'] as Record<string, unknown>[])[0]['name'] = null;
+        }),
     ],
     [
       'a null option',
