@@ -135,11 +135,14 @@ async function failedLoadThenRetry(page: Page, control: SandboxControl, lines: n
   const message = await expectTranslatedMessage(page);
   await expectNoSpinner(page);
   expect(await storedLineCount(page), 'the order keeps its lines').toBe(lines);
+  await expect(page.locator('ion-toast.menu-load-failed')).toHaveCount(1);
   await control.clearFaults();
   // a burst of taps on the retry: one load, each of its requests sent once
   const seq = await lastSeq(control);
   await tapBurst(page.getByRole('button', { name: 'Erneut versuchen' }), 10);
   await expect(menuRow(page, 'Mineralwasser')).toBeVisible();
+  // the message of the failed load is gone with it
+  await expect(page.locator('ion-toast.menu-load-failed')).toHaveCount(0);
   for (const { name, path } of VENUE_LOAD) {
     const sent = (await control.requests({ path: `${path}*`, method: 'GET' })).filter((r) => r.seq > seq);
     expect(sent.length, `the retry sends the ${name} request once`).toBe(1);

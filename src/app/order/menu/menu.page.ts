@@ -1,4 +1,4 @@
-import { AsyncPipe } from '@angular/common';
+import { AsyncPipe, DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -36,6 +36,8 @@ import { rewardFromLink } from './reward-link';
 
 /** How long a failed load's message stays on screen. */
 export const MENU_ERROR_DURATION_MS = 5_000;
+/** The style class of a failed load's message, so a new try takes the old message away. */
+export const MENU_ERROR_CLASS = 'menu-load-failed';
 /** How long the message about a reward link that cannot be redeemed stays. */
 export const REWARD_MESSAGE_DURATION_MS = 4_000;
 
@@ -82,6 +84,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly modalCtrl = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
   /** The article dialog is open (or opening): further taps wait. */
   private dialogOpen = false;
   private rewardLinkHandled = false;
@@ -109,6 +112,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   /** Loads the stored order's venue (or shows the one held) and then the menu. */
   protected async load(): Promise<void> {
     this.state.set('loading');
+    this.dismissLoadFailure();
     try {
       const venue = await this.repository.getVenue();
       this.shownVenue.set(venue);
@@ -121,8 +125,16 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
         return;
       }
       this.state.set('failed');
-      void this.snackBar.open(menuLoadMessage(this.translate, err), MENU_ERROR_DURATION_MS);
+      void this.snackBar.open(menuLoadMessage(this.translate, err), MENU_ERROR_DURATION_MS, MENU_ERROR_CLASS);
     }
+  }
+
+  /** Takes away the message of an earlier failed load: it no longer holds once the guest tries again. */
+  private dismissLoadFailure(): void {
+    const shown = this.document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
+      `ion-toast.${MENU_ERROR_CLASS}`,
+    );
+    for (const toast of shown) void toast.dismiss?.();
   }
 
   /** Opens the article dialog and adds the line it returns to the current order. */
