@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, VENUES, apiRequests, expect, freshStart, test } from '../fixtures';
+import { DEMO, STAFF, VENUES, apiRequests, expect, freshStart, test } from '../fixtures';
 import type { SandboxControl } from '../sandbox-control';
 import { FAILURE_KINDS, type FailureKind, expectNoSpinner, expectTranslatedMessage } from './failure-kinds';
 
@@ -7,6 +7,7 @@ import { FAILURE_KINDS, type FailureKind, expectNoSpinner, expectTranslatedMessa
 test.use({ clockAt: '2025-06-03T12:00:00+02:00', actionTimeout: 15_000 });
 
 const LOGIN = '/v1/customer/auth/login';
+const STAFF_LOGIN = '/v1/auth/login/';
 const REGISTER = '/v1/customer/auth/register';
 const CONFIRM = '/v1/customer/auth/verify/email-by-code/*';
 const FORGOT = '/v1/customer/auth/password/forgot/request';
@@ -523,6 +524,17 @@ test.describe('reliability: taps on the account screens', () => {
       await tapBurst(signInForm(page).getByRole('button', { name: /^Login$/ }), taps);
       await settleAndCount(`sign-in, ${taps} taps`, LOGIN, 'POST', seq, () =>
         expect(page).toHaveURL(/\/account$/),
+      );
+
+      // The staff sign-in.
+      await startAnonymous(page, '/auth/staff-sign-in');
+      const staffPage = page.locator('app-staff-sign-in');
+      await staffPage.getByRole('textbox', { name: /E-Mail/ }).fill(STAFF.email);
+      await staffPage.locator('input[name="password"]').fill(STAFF.password);
+      seq = await lastSeq(control);
+      await tapBurst(staffPage.getByRole('button', { name: 'Als Mitarbeiter anmelden' }), taps);
+      await settleAndCount(`staff sign-in, ${taps} taps`, STAFF_LOGIN, 'POST', seq, () =>
+        expect(page).toHaveURL(/\/auth\/account$/),
       );
 
       // Sign up, then confirm the code.
