@@ -1,5 +1,5 @@
 import type { TranslateService } from '@ngx-translate/core';
-import { isAxiosError } from '../core/api/http-error';
+import { isUnansweredRequest } from '../core/api/http-error';
 import { requestErrorToMessage } from '../core/api/request-error-message';
 
 /**
@@ -12,9 +12,5 @@ export function loadFailureText(
   failure: unknown,
   key: string,
 ): string {
-  const unanswered =
-    isAxiosError(failure) &&
-    !failure.response &&
-    (failure.code === 'ECONNABORTED' || failure.message === 'Network Error');
-  return unanswered ? requestErrorToMessage(translate, failure) : translate.instant(key);
+  return isUnansweredRequest(failure) ? requestErrorToMessage(translate, failure) : translate.instant(key);
 }

@@ -2,6 +2,7 @@ import type { TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from 'axios';
 import type { AnalyticsService } from '../core/analytics/analytics.service';
 import type { ApiClient } from '../core/api/api-client';
+import { isUnansweredRequest } from '../core/api/http-error';
 import { requestErrorToMessage } from '../core/api/request-error-message';
 import type { Customer, Order, Payment, PaymentMethod, PaymentModalOutcome, Venue } from '../core/domain';
 import type { PaymentPage, PaymentTimeLimits } from './payment-page';
@@ -76,9 +77,9 @@ export function paymentErrorText(translate: Pick<TranslateService, 'instant'>, e
     const response = error.response;
     const body: unknown = response?.data;
     const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined;
-    const lost = !response && (error.code === 'ECONNABORTED' || error.message === 'Network Error');
     const refused = response?.status === 400 && typeof code === 'number' && METHOD_REFUSED.has(code);
-    if (lost || refused) return requestErrorToMessage(translate as TranslateService, error);
+    if (isUnansweredRequest(error) || refused)
+      return requestErrorToMessage(translate as TranslateService, error);
   }
   return String(translate.instant(PAYMENT_ERROR_KEY));
 }

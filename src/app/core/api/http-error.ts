@@ -10,3 +10,15 @@ export function isAxiosError<T = unknown>(error: unknown): error is AxiosError<T
     typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
+
+/**
+ * Whether a request failed without an answer because the connection was lost or the time limit
+ * passed: the two failures the request texts tell in their own words.
+ */
+export function isUnansweredRequest(error: unknown): error is AxiosError {
+  return (
+    isAxiosError(error) &&
+    !error.response &&
+    (error.code === 'ECONNABORTED' || error.message === 'Network Error')
+  );
+}
