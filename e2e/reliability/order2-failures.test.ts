@@ -113,7 +113,9 @@ const OPERATIONS: Operation[] = [
     method: 'GET',
     times: 20,
     prepare: (page) => expect(page.getByRole('heading', { name: 'Mineralwasser' })).toBeVisible(),
-    trigger: (page) => page.reload(),
+    trigger: async (page) => {
+      await page.reload();
+    },
     readyAgain: async (page) => {
       await expect(
         page.locator('.slots-failed').getByRole('button', { name: 'Erneut versuchen' }),
@@ -171,7 +173,9 @@ const OPERATIONS: Operation[] = [
     before: async (_context, control) => {
       await control.setTokenTtl(24 * 3600);
     },
-    eachKind: (control) => control.advanceClock(10 * 60_000),
+    eachKind: async (control) => {
+      await control.advanceClock(10 * 60_000);
+    },
     prepare: async (page) => {
       await applyCode(page, 'MINUS5');
       await expect(page.locator('.total-amount')).toHaveText(/0,00/);
@@ -201,7 +205,9 @@ const OPERATIONS: Operation[] = [
       // The guest's reloads below all fail; the order keeps its lines until a check says paid.
       await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
     },
-    trigger: (page) => page.reload(),
+    trigger: async (page) => {
+      await page.reload();
+    },
     retryEachKind: true,
     // The payment belongs to the sign-in that was lost; the new one may not read it.
     retryAfterLostSignIn: async (page) => {
