@@ -29,9 +29,11 @@ import { at, everyDay } from '../rules/testing/time-fixtures';
 import {
   CHECKOUT_ERROR_DURATION_MS,
   OrderLifecycle,
+  type OrderLifecycleDeps,
   type PaymentDialogOpener,
   type PaymentDialogOutcome as PaymentModalOutcome,
 } from './order-lifecycle';
+import { createOrder, updateOrder } from './order-creation';
 
 const modalCtrl = {} as ModalController;
 const translate = { instant: (key: string) => `T:${key}` };
@@ -71,6 +73,7 @@ const guest = (fields: Partial<Customer> = {}): Customer => ({
 
 interface Harness {
   lifecycle: OrderLifecycle;
+  deps: OrderLifecycleDeps;
   backend: FakeBackend;
   published: { order: (Order | null)[]; verified: (Order | null)[]; payment: (Payment | null)[] };
   venues: Venue[];
@@ -120,7 +123,7 @@ function harness(
   const dialog = vi.fn<PaymentDialogOpener>(async () =>
     typeof outcome === 'function' ? outcome() : (outcome ?? null),
   );
-  const lifecycle = new OrderLifecycle({
+  const deps: OrderLifecycleDeps = {
     api,
     translate,
     flavor: 'test-flavor',
@@ -151,11 +154,13 @@ function harness(
     navigateToPaymentSuccess: async (orderId, paymentId) => void navigated.push([orderId, paymentId]),
     showPaymentDialog: dialog,
     logError: (...args) => void errors.push(args),
-  });
+  };
+  const lifecycle = new OrderLifecycle(deps);
   const loading: boolean[] = [];
   const snack: Harness['snack'] = [];
   return {
     lifecycle,
+    deps,
     backend,
     published,
     venues,
@@ -232,7 +237,7 @@ describe('createOrder and updateOrder', () => {
     ['park and collect takes the given address', PreorderType.PARK_COLLECT, guestPlace, guestFields],
   ])('createOrder: %s', (_name, type, address, fields) => {
     const h = harness({ order: null });
-    h.lifecycle.createOrder(venue(), address, OrderType.PREORDER, type);
+    createOrder(h.deps, venue(), address, OrderType.PREORDER, type);
     const order = h.state.order as Order;
     expect(order.preorder).toEqual({ number: '', type, personCount: 1, ...fields });
     expect(order).toMatchObject({
@@ -251,16 +256,16 @@ describe('createOrder and updateOrder', () => {
 
   it('createOrder of a standard order sets table and number from the table, and leaves both out without one', () => {
     const h = harness({ order: null });
-    h.lifecycle.createOrder(venue(), null, OrderType.STANDARD, null, { _id: 't-3', number: '3' });
+    createOrder(h.deps, venue(), null, OrderType.STANDARD, null, { _id: 't-3', number: '3' });
     expect(h.state.order).toMatchObject({ type: 'standard', table: 't-3', tableNumber: '3', preorder: {} });
-    h.lifecycle.createOrder(venue(), null, OrderType.STANDARD);
+    createOrder(h.deps, venue(), null, OrderType.STANDARD);
     expect(h.state.order?.table).toBeUndefined();
     expect(h.state.order?.tableNumber).toBeUndefined();
   });
 
   it('createOrder of a catering order takes the venue address', () => {
     const h = harness({ order: null });
-    h.lifecycle.createOrder(venue(), null, OrderType.CATERING);
+    createOrder(h.deps, venue(), null, OrderType.CATERING);
     expect(h.state.order?.preorder).toEqual(place);
   });
 
@@ -273,7 +278,7 @@ describe('createOrder and updateOrder', () => {
       {},
       { ...takeAwayOrder(), coupon: [held], promoCode: code },
     );
-    h.lifecycle.updateOrder(venue(), order, guestPlace, OrderType.PREORDER, PreorderType.PARK_COLLECT);
+    updateOrder(h.deps, venue(), order, guestPlace, OrderType.PREORDER, PreorderType.PARK_COLLECT);
     expect(h.state.order).toBe(order);
     expect(order).toMatchObject({ coupon: [held], promoCode: code, orderAt: '2025-06-11T13:00:00.000Z' });
     expect(order.orderedArticles).toEqual([]);
@@ -462,7 +467,7 @@ describe('checkout', () => {
 describe('sendOrderStandard', () => {
   it('sends the table order due in a minute, then starts a fresh order for the same table', async () => {
     const h = harness({ order: null });
-    h.lifecycle.createOrder(venue(), null, OrderType.STANDARD, null, { _id: 't-4', number: '4' });
+    createOrder(h.deps, venue(), null, OrderType.STANDARD, null, { _id: 't-4', number: '4' });
     const order = h.state.order as Order;
     order.venue = 'venue-1';
     order.orderedArticles = [line(article({ _id: 'water' }))];

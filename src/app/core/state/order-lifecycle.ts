@@ -33,7 +33,7 @@ import { isDelivery } from '../rules/order-types';
 import { removePromo } from '../rules/promo-code-rules';
 import { lineListedIn } from '../rules/promo-lines';
 import { paymentFromOrders } from '../rules/shared-functions';
-import { createOrder, makeId, updateOrder } from './order-creation';
+import { createOrder, makeId } from './order-creation';
 import { isVenueOpenFor } from '../rules/venue-availability';
 
 /** What the payment dialog closes with (`PaymentDialogOutcome`). */
@@ -105,9 +105,10 @@ export interface OrderLifecycleDeps {
 }
 
 /**
- * The order's life on the device: created for a venue and a way of ordering, sent and paid at
- * checkout (or booked at once when it costs nothing), ordered again from the history, and the
- * loyalty points it would earn. `RepositoryService` exposes every operation.
+ * The order's life on the device after it was made for a venue and a way of ordering
+ * (`order-creation`): sent and paid at checkout (or booked at once when it costs nothing), ordered
+ * again from the history, and the loyalty points it would earn. `RepositoryService` exposes every
+ * operation.
  */
 export class OrderLifecycle {
   /** The checkout under way; a second tap on "pay" joins it instead of sending another order. */
@@ -117,31 +118,6 @@ export class OrderLifecycle {
 
   private get logError(): (...args: unknown[]) => void {
     return this.deps.logError ?? ((...args) => console.error(...args));
-  }
-
-  // --- creating ---------------------------------------------------------------------------------
-
-  /** Publishes a new order for the venue (and the address, also none). */
-  createOrder(
-    venue: Venue,
-    address: Address | null | undefined,
-    type: OrderType = OrderType.PREORDER,
-    preorderType?: PreorderType | null,
-    table?: Table | null,
-  ): void {
-    createOrder(this.deps, venue, address, type, preorderType, table);
-  }
-
-  /** Refills the order for the venue (keeping its coupons, promo code, time and flags) and publishes it. */
-  updateOrder(
-    venue: Venue,
-    order: Order,
-    address: Address | null | undefined,
-    type: OrderType = OrderType.PREORDER,
-    preorderType?: PreorderType | null,
-    table?: Table | null,
-  ): void {
-    updateOrder(this.deps, venue, order, address, type, preorderType, table);
   }
 
   // --- checkout ---------------------------------------------------------------------------------
@@ -367,7 +343,14 @@ export class OrderLifecycle {
       const table = await this.deps.getTable(String(sent.venue), String(sent.tableNumber));
       const venue = this.deps.state.venue();
       if (!venue) return;
-      this.createOrder(venue, this.deps.state.address(), OrderType.STANDARD, PreorderType.INSIDE, table);
+      createOrder(
+        this.deps,
+        venue,
+        this.deps.state.address(),
+        OrderType.STANDARD,
+        PreorderType.INSIDE,
+        table,
+      );
       const current = this.deps.state.order();
       if (!current) return;
       current.table = table._id;
