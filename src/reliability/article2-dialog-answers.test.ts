@@ -143,6 +143,8 @@ interface Run {
   skipped: number;
   /** Sections the dialog drew for such a group (must stay 0). */
   drawnUnusable: number;
+  /** The product information dialog was opened from the header. */
+  infoShown?: boolean;
 }
 
 const stack = (err: unknown) =>
@@ -198,6 +200,20 @@ async function run(subject: Subject, crashes: string[]): Promise<Run> {
     result.drawnUnusable = [...root.querySelectorAll<HTMLElement>('section.group')].filter((section) =>
       unusable.has(section.dataset['groupId'] ?? ''),
     ).length;
+
+    // the product information of the header (allergens, additives, nutrition), then back
+    const info = root.querySelector<HTMLElement>('.article-header .info-button');
+    if (info) {
+      info.click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const shownInfo = harness.modals.top;
+      if (shownInfo && shownInfo !== modal) {
+        result.infoShown = true;
+        shownInfo.fixture.detectChanges();
+        await shownInfo.fixture.whenStable();
+        await shownInfo.dismiss();
+      }
+    }
 
     const footer = () => root.querySelector<HTMLElement>('.main-footer')?.click();
     // The header page may hold no group: the footer steps on to the first one.
@@ -340,6 +356,7 @@ describe('article dialog with mutated article and option-group answers', () => {
       };
       let skipped = 0;
       let drawnUnusable = 0;
+      let infoShown = 0;
       // the venue record stays as it is: the article and its groups are what is mutated
       const subjects = fc
         .constantFrom(...SUBJECTS)
@@ -354,12 +371,13 @@ describe('article dialog with mutated article and option-group answers', () => {
           counts[outcome.outcome]++;
           skipped += outcome.skipped;
           drawnUnusable += outcome.drawnUnusable;
+          if (outcome.infoShown) infoShown++;
         }),
         { seed: FC_SEED, numRuns: RUNS },
       );
       printFigure('mutated articles crashing the article dialog', counts.crashed, '0', RUNS);
       console.log(
-        `  chosen ${counts.chosen}, no choice ${counts['no choice']}, not on the menu ${counts['not on the menu']}, refused ${counts.refused}; unusable groups skipped ${skipped}, drawn ${drawnUnusable}`,
+        `  chosen ${counts.chosen}, no choice ${counts['no choice']}, not on the menu ${counts['not on the menu']}, refused ${counts.refused}; unusable groups skipped ${skipped}, drawn ${drawnUnusable}; product information shown ${infoShown}`,
       );
       for (const crash of [...new Set(crashes)].slice(0, 10)) console.log(`  crash: ${crash}`);
       expect(counts.crashed).toBe(0);
