@@ -1,5 +1,5 @@
 import type { TranslateService } from '@ngx-translate/core';
-import { isAxiosError } from '../../core/api/http-error';
+import { isUnansweredRequest } from '../../core/api/http-error';
 import { requestErrorToMessage } from '../../core/api/request-error-message';
 
 /** The menu's own text for a load that failed. */
@@ -12,9 +12,6 @@ export const MENU_LOAD_FAILED_KEY = 'menu.load_failed';
  * no server name, code or message reaches the screen.
  */
 export function menuLoadMessage(translate: Pick<TranslateService, 'instant'>, error: unknown): string {
-  if (isAxiosError(error) && !error.response) {
-    const lost = error.code === 'ECONNABORTED' || error.message === 'Network Error';
-    if (lost) return requestErrorToMessage(translate, error);
-  }
+  if (isUnansweredRequest(error)) return requestErrorToMessage(translate, error);
   return String(translate.instant(MENU_LOAD_FAILED_KEY));
 }
