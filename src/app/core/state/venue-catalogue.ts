@@ -39,18 +39,27 @@ const DISPLAY_PRICE_ENTRIES: readonly (readonly [keyof OrderTypeTable<unknown>, 
   ['terminal', 'takeAway'],
 ];
 
+/** A JSON object (not a list, not a bare value). */
+function isTable(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function applyDisplayPricesByType(article: Article): void {
-  const display = article.displayPriceByType as Record<string, unknown> | undefined;
-  if (!display) return;
-  const prices = (article.priceByType ?? {}) as Record<string, unknown>;
+  const display: unknown = article.displayPriceByType;
+  if (!isTable(display)) return;
+  // A price table of another shape (a bare number, a list) is no table to write into.
+  const prices: Record<string, unknown> = isTable(article.priceByType) ? article.priceByType : {};
   for (const [type, situation] of DISPLAY_PRICE_ENTRIES) {
     if (situation === null) {
       if (display[type] !== undefined && display[type] !== null) prices[type] = display[type];
       continue;
     }
-    const value = (display[type] as Record<string, unknown> | undefined)?.[situation];
+    const entry = display[type];
+    const value = isTable(entry) ? entry[situation] : undefined;
     if (value === undefined || value === null) continue;
-    const table = (prices[type] ?? {}) as Record<string, unknown>;
+    const current = prices[type];
+    if (current !== undefined && current !== null && !isTable(current)) continue;
+    const table: Record<string, unknown> = isTable(current) ? current : {};
     table[situation] = value;
     prices[type] = table;
   }
