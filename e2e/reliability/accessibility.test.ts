@@ -149,9 +149,9 @@ test.describe('reliability: accessibility in German', () => {
   }) => {
     await pickVenueBeforeStart(context, control, VENUES.berlin.id);
     await freshStart(page, '/menu');
-    const opener = page.getByText('Classic Burger').first();
+    const opener = page.locator('.article[role="button"]', { hasText: 'Classic Burger' }).first();
     await opener.focus();
-    await opener.click();
+    await page.keyboard.press('Enter');
     const modal = page.locator('ion-modal').last();
     await expect(modal.locator('app-modal-info')).toBeVisible();
     await page.waitForTimeout(400);
@@ -169,5 +169,7 @@ test.describe('reliability: accessibility in German', () => {
     expect(outside).toBe(0);
     await page.keyboard.press('Escape');
     await expect(page.locator('app-modal-info')).toHaveCount(0);
+    await expect.poll(() => opener.evaluate((row) => row === document.activeElement)).toBe(true);
+    console.log("FIGURE focus back on the dialog's opener after it closed: true (goal true)");
   });
 });
