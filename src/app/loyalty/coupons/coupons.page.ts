@@ -20,10 +20,10 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { now } from '../../core/platform/clock';
 import { applyCouponToOrder, isCouponInOrder, usableCoupons } from '../../core/rules/coupon-rules';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
-import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { ARTICLE_DIALOG } from '../article-dialog';
+import { askToChooseVenueFirst } from '../choose-venue-first';
 import { loadFailureText } from '../load-failure-text';
 import { loadVenueOfOrder, venueOfOrder } from '../order-venue';
 import { CouponItemRenderComponent } from './coupon-item-render.component';
@@ -132,12 +132,7 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
       venue = loaded.venue;
     }
     if (!venue) {
-      const choose = await InfoModalComponent.show(this.modalCtrl, {
-        title: this.translate.instant('select_venue_dialog.title'),
-        mainButton: this.translate.instant('select_venue_dialog.yes'),
-        closeButton: this.translate.instant('select_venue_dialog.no'),
-      });
-      if (choose === true) await this.navigation.map();
+      await askToChooseVenueFirst(this.modalCtrl, this.translate, this.navigation);
       return;
     }
     this.loading$.next(true);

@@ -27,13 +27,13 @@ import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { rewardArticles } from '../../core/rules/loyalty-rules';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
-import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { SliderConfigDirective } from '../../core/ui/slider-config.directive';
 import { LoyaltySliderComponent } from '../loyalty-dialogs/loyalty-slider.component';
 import { ShowHistoryPointsComponent } from '../loyalty-dialogs/show-history-points.component';
 import { SlideHeightDirective } from '../slide-height.directive';
 import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../page-slider';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { askToChooseVenueFirst } from '../choose-venue-first';
 import { loadFailureText } from '../load-failure-text';
 import { loadVenueOfOrder } from '../order-venue';
 import { showPersonalQr } from '../personal-qr';
@@ -133,21 +133,12 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
         return;
       }
       const customer = this.customerData$.value ?? this.customer;
-      if (customer && !customer.isAnonymous) await this.showDialogSelectVenue();
+      if (customer && !customer.isAnonymous)
+        await askToChooseVenueFirst(this.modalCtrl, this.translate, this.navigation);
       return;
     }
     this.arrayofArticlesWithPoints$.next(rewardArticles(venue));
     this.loading$.next(false);
-  }
-
-  /** The question to choose a venue first; its main button goes to the map. */
-  async showDialogSelectVenue(): Promise<void> {
-    const choose = await InfoModalComponent.show(this.modalCtrl, {
-      title: this.translate.instant('select_venue_dialog.title'),
-      mainButton: this.translate.instant('select_venue_dialog.yes'),
-      closeButton: this.translate.instant('select_venue_dialog.no'),
-    });
-    if (choose === true) await this.navigation.map();
   }
 
   selectItem(article: Article): void {
