@@ -3,7 +3,7 @@ export const LIST_SLIDE = 0;
 export const DETAIL_SLIDE = 1;
 
 /** How long the page's own moves between its slides take. */
-export const PAGE_SLIDE_MS = 500;
+const PAGE_SLIDE_MS = 500;
 
 /**
  * The slider settings of both pages: no gap, the list first, 400 ms moves, no moving by touch (the

@@ -85,7 +85,7 @@ export function getBillingAddress(
   return fromSource((order?.preorder ?? {}) as AddressSource);
 }
 
-export const MANDATORY_BILLING_FIELDS = Object.freeze({
+const MANDATORY_BILLING_FIELDS = Object.freeze({
   country: true,
   state: false,
   city: true,
@@ -93,7 +93,7 @@ export const MANDATORY_BILLING_FIELDS = Object.freeze({
   street1: true,
 });
 
-export function creditCardOptions(billingAddress: BillingAddress): Record<string, unknown> {
+function creditCardOptions(billingAddress: BillingAddress): Record<string, unknown> {
   return { billingAddress, mandatoryBillingFields: { ...MANDATORY_BILLING_FIELDS } };
 }
 
@@ -154,7 +154,7 @@ export function widgetOptions(methodOptions: Record<string, unknown>): Record<st
  * "Could not load script" when the script fails or does not answer in time, and when the form has
  * not appeared within its time limit.
  */
-export async function loadVrJs(ctx: PaymentFlowContext, checkoutId: unknown): Promise<void> {
+async function loadVrJs(ctx: PaymentFlowContext, checkoutId: unknown): Promise<void> {
   const src = cardWidgetScriptUrl(ctx.settings.VR_URL, checkoutId);
   const until = Date.now() + ctx.limits.formMs;
   for (;;) {

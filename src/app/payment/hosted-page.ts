@@ -23,7 +23,7 @@ export function hostedPageAddress(url: unknown, loopbackHttp: boolean): string |
 }
 
 /** Creates a new hosted payment page for the method; the link then leads to it. */
-export async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
+async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
   const { host } = ctx;
   const answer = usablePayment(
     await ctx.api.createWalleePayment(host.venue._id, paymentToCreate(host.currentPayment, method), false),

@@ -2,7 +2,7 @@ import { type Payment, PaymentStatus } from '../core/domain';
 import { numberD } from '../core/rules/numbers';
 
 /** Thrown when the back end's payment answer is not a record the dialog can go on with. */
-export class UnusablePaymentError extends Error {
+class UnusablePaymentError extends Error {
   constructor(readonly field: string) {
     super(`Payment answer not usable (${field})`);
     this.name = 'UnusablePaymentError';

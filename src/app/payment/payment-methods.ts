@@ -38,7 +38,7 @@ export function paymentMethodsForVenue(
 }
 
 /** Methods paid on the provider's hosted payment page. */
-export const HOSTED_PAGE_METHODS: readonly PaymentMethod[] = [
+const HOSTED_PAGE_METHODS: readonly PaymentMethod[] = [
   PaymentMethod.REKA,
   PaymentMethod.TWINT,
   PaymentMethod.POSTFINANCE,

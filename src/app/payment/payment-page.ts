@@ -36,7 +36,7 @@ export interface PaymentPage {
   setGlobal(name: string, value: unknown): void;
 }
 
-export function documentPaymentPage(document: Document): PaymentPage {
+function documentPaymentPage(document: Document): PaymentPage {
   const scope = (document.defaultView ?? globalThis) as unknown as Record<string, unknown>;
   return {
     appendScript(id, src, attributes, limitMs) {

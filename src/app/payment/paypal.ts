@@ -11,7 +11,7 @@ import { settledPayment, usablePayment } from './payment-answer';
 import { SCRIPT_LOAD_ERROR } from './payment-page';
 
 export const PAYPAL_SCRIPT_ID = 'paypal-js';
-export const BUTTON_NOT_ELIGIBLE = 'Button not eligible';
+const BUTTON_NOT_ELIGIBLE = 'Button not eligible';
 
 /** The containers of the PayPal buttons in the dialog's input block. */
 export const PAYPAL_CONTAINERS = {
@@ -75,7 +75,7 @@ export function paypalScriptUrl(jsUrl: string, payment: Pick<Payment, 'currency'
 }
 
 /** Loads the SDK for the payment; rejects with "Could not load script". */
-export async function loadPaypalJs(ctx: PaymentFlowContext, payment: Payment): Promise<void> {
+async function loadPaypalJs(ctx: PaymentFlowContext, payment: Payment): Promise<void> {
   const src = paypalScriptUrl(ctx.settings.PAYPAL.JS_URL, payment);
   await ctx.page.appendScript(
     PAYPAL_SCRIPT_ID,
@@ -95,7 +95,7 @@ function sdkError(ctx: PaymentFlowContext, error: unknown): unknown {
 }
 
 /** Draws the buttons for the payment; rejects with "Button not eligible" or when they are not drawn in time. */
-export async function loadPaypalButton(
+async function loadPaypalButton(
   ctx: PaymentFlowContext,
   payment: Payment,
   fundingSource: string | undefined,
@@ -168,11 +168,7 @@ export const loadPaypalCreditCard = (ctx: PaymentFlowContext) =>
  * Finishes an approved PayPal payment. The approval must name the payment's own PayPal order;
  * otherwise nothing is sent. A failure leaves the dialog open with the buttons and tells the guest.
  */
-export async function finishPaypal(
-  ctx: PaymentFlowContext,
-  payment: Payment,
-  data: PaypalApproval,
-): Promise<void> {
+async function finishPaypal(ctx: PaymentFlowContext, payment: Payment, data: PaypalApproval): Promise<void> {
   const { host } = ctx;
   host.setLoading(true);
   const orderId = data?.orderID;

@@ -34,9 +34,9 @@ import { DETAIL_SLIDE, LIST_SLIDE, PAGE_SLIDER_CONFIG, PageSlider } from '../pag
 export const REWARDS_FAILED_TEXT = 'Sorry, have problems with loading piggy Rewards...';
 export const COUPONS_FAILED_TEXT = 'Sorry, have problems with loading coupons from brisko...';
 /** How long a failed load's message stays. */
-export const LOAD_FAILED_DURATION_MS = 4000;
+const LOAD_FAILED_DURATION_MS = 4000;
 /** How long the "coupon added" and "coupon does not work" messages stay. */
-export const COUPON_MESSAGE_DURATION_MS = 3000;
+const COUPON_MESSAGE_DURATION_MS = 3000;
 
 /** What applying a coupon resolves. */
 export interface AppliedCoupon {

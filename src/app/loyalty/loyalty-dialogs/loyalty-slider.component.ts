@@ -40,7 +40,7 @@ function slideKeys(): string[] {
 }
 
 /** The five slides from the translated texts. */
-export function buildSlides(texts: Record<string, string>): LoyaltySlide[] {
+function buildSlides(texts: Record<string, string>): LoyaltySlide[] {
   return SLIDES.map((slide) =>
     slide === 'second'
       ? {

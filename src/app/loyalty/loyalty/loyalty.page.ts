@@ -43,7 +43,7 @@ import { LoyaltyModalInfoComponent } from './loyalty-modal-info.component';
 /** Quiet time before a sign-in value reaches the page (the store republishes it in bursts). */
 export const CUSTOMER_QUIET_MS = 200;
 /** How long the message of a failed venue load stays. */
-export const VENUE_FAILED_DURATION_MS = 4000;
+const VENUE_FAILED_DURATION_MS = 4000;
 
 /**
  * The loyalty programme: for a customer with an account the point balance, the current venue's

@@ -14,7 +14,7 @@ export interface QrCodeRenderer {
 }
 
 /** The qrcode package, loaded with the first code drawn so it stays out of the initial bundle. */
-export const qrcodePackageRenderer: QrCodeRenderer = {
+const qrcodePackageRenderer: QrCodeRenderer = {
   async toDataURL(text, options) {
     const qrcode = await import('qrcode');
     const api = (qrcode as unknown as { default?: typeof qrcode }).default ?? qrcode;

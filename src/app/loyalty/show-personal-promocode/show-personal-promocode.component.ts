@@ -4,10 +4,10 @@ import { sleep } from '../../core/rules/shared-functions';
 import { QR_CODE_RENDERER, type QrCodeOptions } from './qr-code-renderer';
 
 /** The dialog's background; the QR code's light modules use it too, so they merge with the dialog. */
-export const PERSONAL_QR_BACKGROUND = '#f1ebe0';
+const PERSONAL_QR_BACKGROUND = '#f1ebe0';
 
 /** How the personal QR code is drawn: 256 px, light colour of the dialog, error correction "M". */
-export const PERSONAL_QR_OPTIONS: QrCodeOptions = {
+const PERSONAL_QR_OPTIONS: QrCodeOptions = {
   width: 256,
   color: { light: PERSONAL_QR_BACKGROUND },
   errorCorrectionLevel: 'M',

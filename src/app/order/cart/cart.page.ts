@@ -40,7 +40,7 @@ import { openArticleDialog } from './article-dialog';
 const ERROR_DURATION_MS = 5_000;
 
 /** The value of the time choice that stands for "as soon as possible". */
-export const ASAP = 'asap';
+const ASAP = 'asap';
 
 /**
  * The cart: the current order's lines (options, quantity, remove), the promo code, the time (as soon

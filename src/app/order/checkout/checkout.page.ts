@@ -37,7 +37,7 @@ import {
 } from './checkout-form';
 
 /** The tips a guest can pick, in the order's currency. */
-export const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
+const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
 
 /**
  * The checkout: the contact data the order's way of ordering needs (kept for the next order), a

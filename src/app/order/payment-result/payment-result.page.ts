@@ -19,7 +19,7 @@ export type ConfirmationState = 'checking' | 'paid' | 'pending' | 'failed' | 'er
 const reported = new Set<string>();
 
 /** How the back end's payment status reads for the guest. */
-export function confirmationOf(payment: Pick<Payment, 'status'> | null | undefined): ConfirmationState {
+function confirmationOf(payment: Pick<Payment, 'status'> | null | undefined): ConfirmationState {
   switch (payment?.status) {
     case PaymentStatus.done:
       return 'paid';
@@ -35,7 +35,7 @@ export function confirmationOf(payment: Pick<Payment, 'status'> | null | undefin
  * The back end's answer for the payment asked about, or an error when it is no record of that
  * payment (another id, none, not a record): such an answer is never read as paid.
  */
-export function askedPayment(answer: unknown, id: string): Payment {
+function askedPayment(answer: unknown, id: string): Payment {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
     throw new Error('payment answer is not a record');
   if ((answer as { _id?: unknown })._id !== id) throw new Error('payment answer names another payment');

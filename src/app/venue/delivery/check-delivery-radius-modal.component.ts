@@ -25,8 +25,8 @@ import { ChangePreorderTypeDialogComponent } from './change-preorder-type-dialog
 /** The pause after typing before predictions are asked for. */
 export const SEARCH_DEBOUNCE_MS = 700;
 /** The wait after the dialog closes before its answer is handed on. */
-export const CHECK_DELIVERY_CLOSE_WAIT_MS = 100;
-export const ADDRESS_MESSAGE_MS = 2_000;
+const CHECK_DELIVERY_CLOSE_WAIT_MS = 100;
+const ADDRESS_MESSAGE_MS = 2_000;
 
 /** What the address check needs from outside; the component's own services by default. */
 export interface AddressCheckPorts {

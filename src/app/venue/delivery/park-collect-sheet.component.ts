@@ -6,10 +6,7 @@ import { sleep } from '../../core/rules/shared-functions';
 import { SHEET_CLOSE_WAIT_MS } from './change-preorder-type-dialog.component';
 
 /** The choices of the sheet, in this order. */
-export const PARK_COLLECT_CHOICES: readonly PreorderType[] = [
-  PreorderType.PARK_COLLECT,
-  PreorderType.TAKE_AWAY,
-];
+const PARK_COLLECT_CHOICES: readonly PreorderType[] = [PreorderType.PARK_COLLECT, PreorderType.TAKE_AWAY];
 
 /** Park and collect explained; the guest confirms it or switches to a normal take away. */
 @Component({

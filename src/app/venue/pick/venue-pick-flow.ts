@@ -28,10 +28,10 @@ export type PickVariant = 'selection' | 'map';
 export type MenuTarget = 'pickup' | 'delivery';
 
 /** The most attempts of the order step (counts 0 to 5). */
-export const MAX_PICK_ATTEMPT = 5;
-export const PICK_MESSAGE_MS = 2_000;
+const MAX_PICK_ATTEMPT = 5;
+const PICK_MESSAGE_MS = 2_000;
 
-export const PICK_TEXT = {
+const PICK_TEXT = {
   notDeliverable: 'map_page.venue_does_not_delivery_to_address',
   noAccess: 'map_page.access',
   close: 'add_points.close',

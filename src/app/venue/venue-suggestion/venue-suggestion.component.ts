@@ -27,20 +27,20 @@ import { venueAddressText } from '../venue-address';
 import { WorkingHoursModalComponent } from '../working-hours-modal/working-hours-modal.component';
 
 /** The rows of a selected card, in this order (eat in is not offered here). */
-export const CARD_PREORDER_TYPES: readonly PreorderType[] = [
+const CARD_PREORDER_TYPES: readonly PreorderType[] = [
   PreorderType.TAKE_AWAY,
   PreorderType.DELIVERY,
   PreorderType.PARK_COLLECT,
 ];
 
 /** How long the card keeps its spinner after the information dialog is shown. */
-export const INFO_SPINNER_AFTER_MS = 250;
+const INFO_SPINNER_AFTER_MS = 250;
 
 /** Free slots are looked for on this many coming days with hours. */
 const SLOT_DAYS = 2;
 
 /** How long a failed favourite change is told. */
-export const FAVOURITE_MESSAGE_MS = 2_000;
+const FAVOURITE_MESSAGE_MS = 2_000;
 
 /**
  * A slot fetcher that asks the back end once per venue and window: the take-away and delivery
@@ -60,7 +60,7 @@ export function sharedSlotFetcher(fetch: SlotFetcher): SlotFetcher {
 }
 
 /** Whether a favourite change's answer is the record of the customer it was sent for. */
-export function isCustomerOf(answer: unknown, customerId: string): answer is Customer {
+function isCustomerOf(answer: unknown, customerId: string): answer is Customer {
   return (
     typeof answer === 'object' &&
     answer !== null &&
