@@ -1,16 +1,14 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import fc from 'fast-check';
 import { AnalyticsService } from '../app/core/analytics/analytics.service';
-import { ApiClient } from '../app/core/api/api-client';
 import {
   type Order,
   type Payment,
   PaymentMethod,
-  type PaymentModalOutcome,
   PaymentModalResult,
   PreorderType,
   type Venue,
@@ -19,21 +17,22 @@ import { AppRootComponent } from '../app/core/shell/app-root.component';
 import { article, line, preorder } from '../app/core/rules/testing/catalogue-fixtures';
 import { STORAGE_KEYS } from '../app/core/state/stored-value';
 import { settle as settleStore, signIn, storeHarness } from '../app/core/state/testing/store-harness';
-import { SnackBarService } from '../app/core/ui/snack-bar.service';
-import { type FakeModal, FakeModalController } from '../app/core/ui/fake-modal-controller.testing';
+import { FakeModalController } from '../app/core/ui/fake-modal-controller.testing';
 import { PaymentResultPage } from '../app/order/payment-result/payment-result.page';
 import { settledPayment, usablePayment } from '../app/payment/payment-answer';
-import { PaymentModalComponent } from '../app/payment/payment-modal/payment-modal.component';
-import { PAYMENT_PAGE, PAYMENT_TIME_LIMITS } from '../app/payment/payment-page';
-import { PAYMENT_PAGE_OPENER } from '../app/payment/payment-page-opener';
 import {
   FakeAnalytics,
   FakeOpener,
   FakePaymentPage,
   FakePaypal,
   FakeSnackBar,
-  TEST_LIMITS,
 } from '../app/payment/testing/payment-fakes';
+import {
+  type OpenedPaymentDialog,
+  openPaymentDialog,
+  paymentDialogProviders,
+  settlePaymentDialog,
+} from '../app/payment/testing/payment-dialog-harness';
 import { FC_SEED, printFigure } from './figure';
 import { mutatedArb, notARecordArb } from './mutate';
 
@@ -181,46 +180,23 @@ describe('payment answers through the payment dialog', () => {
     page.onLoad['paypal-js'] = () => page.setGlobal('paypal', paypal);
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({ lang: 'de' }),
-        modals.asProvider(ModalController),
-        { provide: ApiClient, useValue: api },
-        { provide: AnalyticsService, useValue: analytics },
-        { provide: SnackBarService, useValue: snack },
-        { provide: PAYMENT_PAGE, useValue: page },
-        { provide: PAYMENT_PAGE_OPENER, useValue: new FakeOpener() },
-        { provide: PAYMENT_TIME_LIMITS, useValue: TEST_LIMITS },
+        ...paymentDialogProviders({ modals, api, analytics, snack, page, opener: new FakeOpener() }),
         { provide: ErrorHandler, useValue: errors },
       ],
     });
   });
 
-  interface Opened {
-    result: Promise<PaymentModalOutcome | undefined>;
-    modal: FakeModal;
-    dialog: PaymentModalComponent;
-    root: HTMLElement;
-  }
+  type Opened = OpenedPaymentDialog;
 
-  async function open(): Promise<Opened> {
+  function open(): Promise<Opened> {
     snack.messages.length = 0;
     analytics.events.length = 0;
     api.created.length = 0;
-    const result = PaymentModalComponent.show(TestBed.inject(ModalController), VENUE, [ORDER], null);
-    const modal = await modals.opened();
-    return {
-      result,
-      modal,
-      dialog: modal.fixture.componentInstance as PaymentModalComponent,
-      root: modal.fixture.nativeElement as HTMLElement,
-    };
+    return openPaymentDialog(modals, VENUE, [ORDER]);
   }
 
-  async function settle(o: Opened): Promise<void> {
-    for (let i = 0; i < 6; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!o.modal.closed) o.modal.fixture.detectChanges();
-    }
-    if (!o.modal.closed) await o.modal.fixture.whenStable();
+  function settle(o: Opened): Promise<void> {
+    return settlePaymentDialog(o, 6);
   }
 
   /** Waits until the dialog is idle (a card-widget load polls for its form). */

@@ -1,9 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { ApiClient } from '../../core/api/api-client';
 import {
   type Order,
   PaymentMethod,
@@ -13,10 +9,7 @@ import {
   type Venue,
 } from '../../core/domain';
 import { AppRootComponent } from '../../core/shell/app-root.component';
-import { SnackBarService } from '../../core/ui/snack-bar.service';
-import { type FakeModal, FakeModalController } from '../../core/ui/fake-modal-controller.testing';
-import { PAYMENT_PAGE, PAYMENT_TIME_LIMITS } from '../payment-page';
-import { PAYMENT_PAGE_OPENER } from '../payment-page-opener';
+import { FakeModalController } from '../../core/ui/fake-modal-controller.testing';
 import {
   FakeAnalytics,
   FakeOpener,
@@ -26,7 +19,12 @@ import {
   FakeSnackBar,
   TEST_LIMITS,
 } from '../testing/payment-fakes';
-import { PaymentModalComponent } from './payment-modal.component';
+import {
+  type OpenedPaymentDialog,
+  openPaymentDialog,
+  paymentDialogProviders,
+  settlePaymentDialog,
+} from '../testing/payment-dialog-harness';
 
 const ALL_ON: Venue = {
   _id: 'v1',
@@ -74,33 +72,16 @@ beforeEach(() => {
   paypal = new FakePaypal();
   page.onLoad['paypal-js'] = () => page.setGlobal('paypal', paypal);
   TestBed.configureTestingModule({
-    providers: [
-      provideTranslateService({ lang: 'de' }),
-      modals.asProvider(ModalController),
-      { provide: ApiClient, useValue: api },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: SnackBarService, useValue: snack },
-      { provide: PAYMENT_PAGE, useValue: page },
-      { provide: PAYMENT_PAGE_OPENER, useValue: opener },
-      { provide: PAYMENT_TIME_LIMITS, useValue: TEST_LIMITS },
-    ],
+    providers: paymentDialogProviders({ modals, api, analytics, snack, page, opener }),
   });
 });
 
 afterEach(() => vi.useRealTimers());
 
-interface Opened {
-  result: Promise<PaymentModalOutcome | undefined>;
-  modal: FakeModal;
-  dialog: PaymentModalComponent;
-  root: HTMLElement;
-}
+type Opened = OpenedPaymentDialog;
 
-async function open(venue: Venue = ALL_ON, tip = 0): Promise<Opened> {
-  const result = PaymentModalComponent.show(TestBed.inject(ModalController), venue, [ORDER], null, tip);
-  const modal = await modals.opened();
-  const dialog = modal.fixture.componentInstance as PaymentModalComponent;
-  return { result, modal, dialog, root: modal.fixture.nativeElement as HTMLElement };
+function open(venue: Venue = ALL_ON, tip = 0): Promise<Opened> {
+  return openPaymentDialog(modals, venue, [ORDER], tip);
 }
 
 /** The guest's tap on a method row, as the radio group reports it. */
@@ -110,12 +91,8 @@ async function choose(o: Opened, method: PaymentMethod): Promise<void> {
   await settle(o);
 }
 
-async function settle(o: Opened): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!o.modal.closed) o.modal.fixture.detectChanges();
-  }
-  if (!o.modal.closed) await o.modal.fixture.whenStable();
+function settle(o: Opened): Promise<void> {
+  return settlePaymentDialog(o, 5);
 }
 
 function click(o: Opened, selector: string): void {
