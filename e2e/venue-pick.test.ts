@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO,
   POSITIONS,
@@ -9,6 +9,7 @@ import {
   signInDemoBeforeStart,
   test,
 } from './fixtures';
+import { card, row } from './venue.helpers';
 
 /** Screenshots of each step when VENUE_SHOTS names a folder. */
 const SHOTS = process.env.VENUE_SHOTS;
@@ -26,20 +27,6 @@ interface StoredOrder {
 
 async function storedOrder(page: Page): Promise<StoredOrder | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('repository-service-order') ?? 'null'));
-}
-
-/** The card of a venue on the selection page or the map (by its heading). */
-function card(page: Page, name: string): Locator {
-  return page
-    .locator('app-venue-suggestion')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
-}
-
-/** A preorder row of a card, once the card's slot look-ups have made it active. */
-async function row(cardLocator: Locator, title: string): Promise<Locator> {
-  const button = cardLocator.getByRole('button', { name: new RegExp(`^${title}`) });
-  await expect(button).toHaveAttribute('aria-disabled', 'false');
-  return button;
 }
 
 async function typeAddress(page: Page, text: string, prediction: RegExp): Promise<void> {

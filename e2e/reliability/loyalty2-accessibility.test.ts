@@ -1,29 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, VENUES, expect, freshStart, signInDemoBeforeStart, test } from '../fixtures';
 import { type CartLineSpec, storeCartBeforeStart } from '../order-road.helpers';
 import type { SandboxControl } from '../sandbox-control';
+import { seriousFindings } from './axe-findings';
 
 // A Tuesday at noon in Berlin: the venue is open and every seeded coupon's weekday flag is on.
 test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
 
 const WATER: CartLineSpec[] = [{ article: 'b20000000000000000000014' }];
-
-/** The serious and critical findings of an axe scan of what the page shows now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.impact} ${v.id}: ${v.nodes
-          .slice(0, 3)
-          .map((n) => n.target.join(' '))
-          .join(' ; ')}`,
-    );
-}
 
 /**
  * The controls of `scope` that Tab never reaches, or that have no name: every button and link

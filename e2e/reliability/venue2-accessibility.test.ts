@@ -1,38 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { POSITIONS, VENUES, expect, freshStart, signInDemoBeforeStart, test } from '../fixtures';
 import type { SandboxControl } from '../sandbox-control';
+import { card, row } from '../venue.helpers';
+import { seriousFindings } from './axe-findings';
 
 // A Tuesday noon: every seed venue but Leipzig is open.
 test.use({ clockAt: '2025-06-03T12:00:00+02:00', position: POSITIONS.berlinMitte });
-
-function card(page: Page, name: string): Locator {
-  return page
-    .locator('app-venue-suggestion')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
-}
-
-async function row(cardLocator: Locator, title: string): Promise<Locator> {
-  const button = cardLocator.getByRole('button', { name: new RegExp(`^${title}`) });
-  await expect(button).toHaveAttribute('aria-disabled', 'false');
-  return button;
-}
-
-/** The serious and critical findings of an axe scan of what the page shows now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.impact} ${v.id}: ${v.nodes
-          .slice(0, 3)
-          .map((n) => n.target.join(' '))
-          .join(' ; ')}`,
-    );
-}
 
 type Setup = (page: Page, context: BrowserContext, control: SandboxControl) => Promise<void>;
 

@@ -11,6 +11,7 @@ import {
 } from '../fixtures';
 import { type CartLineSpec, storeCartBeforeStart } from '../order-road.helpers';
 import type { SandboxControl } from '../sandbox-control';
+import { card, row } from '../venue.helpers';
 import {
   FAILURE_KINDS,
   type FailureKind,
@@ -24,20 +25,6 @@ test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
 
 const VENUE_LIST = '/v1/general/venue/';
 const WATER: CartLineSpec[] = [{ article: 'b20000000000000000000014', quantity: 2 }];
-
-/** The card of a venue (by its heading). */
-function card(page: Page, name: string): Locator {
-  return page
-    .locator('app-venue-suggestion')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) });
-}
-
-/** A preorder row of a card, once its slot look-ups have made it active. */
-async function row(cardLocator: Locator, title: string): Promise<Locator> {
-  const button = cardLocator.getByRole('button', { name: new RegExp(`^${title}`) });
-  await expect(button).toHaveAttribute('aria-disabled', 'false');
-  return button;
-}
 
 /**
  * Queues the kind's faults for several calls each: the browser itself sends a request again (a few
