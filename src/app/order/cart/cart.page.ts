@@ -28,6 +28,7 @@ import { numberToCurrency } from '../../core/rules/currency';
 import { type AvailableSlot, getAvailableSlotsForOrder } from '../../core/rules/order-slots';
 import { applyPromo, removePromo } from '../../core/rules/promo-code-rules';
 import { isShowAsap } from '../../core/rules/venue-availability';
+import { orderTimeText } from '../order-time-text';
 import { screenMessage } from '../screen-message';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
@@ -297,14 +298,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   }
 
   protected slotLabel(slot: AvailableSlot): string {
-    const language = this.translate.getCurrentLang() === 'en' ? 'en-GB' : 'de-DE';
-    return new Intl.DateTimeFormat(language, {
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(slot.time);
+    return orderTimeText(this.translate, slot.time);
   }
 
   protected noTimeOffered(): boolean {

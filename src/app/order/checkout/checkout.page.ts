@@ -22,6 +22,7 @@ import { type Address, type Order, PreorderType, type Venue, readDate } from '..
 import { numberToCurrency } from '../../core/rules/currency';
 import { orderTotalPrice } from '../../core/rules/order-totals';
 import { validateOrder } from '../../core/rules/order-check';
+import { orderTimeText } from '../order-time-text';
 import { screenMessage } from '../screen-message';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
@@ -170,14 +171,7 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   protected timeText(): string {
     const at = readDate(this.order?.orderAt);
     if (!at) return this.translate.instant('cart.asap');
-    const language = this.translate.getCurrentLang() === 'en' ? 'en-GB' : 'de-DE';
-    return new Intl.DateTimeFormat(language, {
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(at);
+    return orderTimeText(this.translate, at);
   }
 
   protected chooseTip(tip: number): void {

@@ -7,6 +7,7 @@ import { ApiClient } from '../../core/api/api-client';
 import { type Order, type Payment, PaymentStatus, readDate } from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
 import { numberD } from '../../core/rules/numbers';
+import { orderTimeText } from '../order-time-text';
 import { screenMessage } from '../screen-message';
 import { RepositoryService } from '../../core/state/repository.service';
 
@@ -150,14 +151,7 @@ export class PaymentResultPage implements OnInit {
   protected time(order: Order): string {
     const at = readDate(order.orderAt);
     if (!at) return '';
-    const language = this.translate.getCurrentLang() === 'en' ? 'en-GB' : 'de-DE';
-    return new Intl.DateTimeFormat(language, {
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(at);
+    return orderTimeText(this.translate, at);
   }
 
   protected money(value: unknown, currency?: string): string {
