@@ -51,7 +51,7 @@ export interface AppliedCoupon {
 @Component({
   selector: 'app-coupons',
   templateUrl: './coupons.page.html',
-  styleUrl: './coupons.page.scss',
+  styleUrls: ['../loyalty-page.scss', './coupons.page.scss'],
   imports: [
     AsyncPipe,
     CouponItemComponent,

@@ -53,7 +53,7 @@ const VENUE_FAILED_DURATION_MS = 4000;
 @Component({
   selector: 'app-loyalty',
   templateUrl: './loyalty.page.html',
-  styleUrl: './loyalty.page.scss',
+  styleUrls: ['../loyalty-page.scss', './loyalty.page.scss'],
   imports: [
     AsyncPipe,
     IonButton,
