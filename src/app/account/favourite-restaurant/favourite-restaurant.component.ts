@@ -47,7 +47,7 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
               @if (chosen) {
                 <strong class="venue-name">{{ venue.name }}</strong>
               }
-              <span>{{ venue.street }} {{ venue.number }}, {{ venue.city | langObservable | async }}</span>
+              <span>{{ venue.street }}{{ venue.number }}, {{ venue.city | langObservable | async }}</span>
               @if (venue.phoneNumber) {
                 <span>Tel: {{ venue.phoneNumber }}</span>
               }
