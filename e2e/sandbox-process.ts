@@ -17,15 +17,13 @@ export interface SandboxProcess {
 /** The built app must be there before a page is opened (the API alone works without it). */
 export function assertAppBuilt(): void {
   if (!existsSync(join(appDir, 'index.html'))) {
-    throw new Error(
-      `${appDir} is missing: run "npx ng build --configuration sandbox" before the browser tests`,
-    );
+    throw new Error(`${appDir} is missing: run "npm run build:sandbox" before the browser tests`);
   }
 }
 
 /**
  * Starts the sandbox in test mode on a free port of 127.0.0.1 and resolves once it listens.
- * It serves dist/sandbox/browser, which `npx ng build --configuration sandbox` must have built.
+ * It serves dist/sandbox/browser, which `npm run build:sandbox` must have built.
  */
 export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): Promise<SandboxProcess> {
   const args = [

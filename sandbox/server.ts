@@ -209,7 +209,7 @@ export async function createServer(
   if (hasApp) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
   } else {
-    ctx.print(`[sandbox] no built app in ${appDir}: run "npx ng build --configuration sandbox" first`);
+    ctx.print(`[sandbox] no built app in ${appDir}: run "npm run build:sandbox" first`);
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -231,9 +231,7 @@ export async function createServer(
       return reply
         .code(503)
         .type('text/html')
-        .send(
-          '<h1>Sandbox</h1><p>The app is not built: run <code>npx ng build --configuration sandbox</code>.</p>',
-        );
+        .send('<h1>Sandbox</h1><p>The app is not built: run <code>npm run build:sandbox</code>.</p>');
     }
     return reply.code(404).send(errorBody(404, 404, `not found: ${path}`));
   });

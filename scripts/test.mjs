@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, mkdirSync } from 'node:fs';
 import { ensureInstall } from './ensure-install.mjs';
+import { ngBuild } from './ng-build.mjs';
 
 const e2eOnly = process.argv.includes('--e2e-only');
 const unitOnly = process.argv.includes('--unit-only');
@@ -65,7 +66,7 @@ if (!e2eOnly) {
 }
 
 if (!unitOnly) {
-  const build = run('npx', ['ng', 'build', '--configuration', 'sandbox']);
+  const build = ngBuild(['--configuration', 'sandbox']);
   if (build !== 0) {
     console.error('the sandbox build failed');
     broken = true;

@@ -110,19 +110,20 @@ export async function startupRatios(): Promise<StartupFigures> {
           informative: true,
         },
         {
+          // The yardstick is presented as the dialog must be (the "ios" look and the dialog's class),
+          // so the ratio shows what the dialog itself adds to opening a modal.
           name: 'article dialog to first slide vs empty modal',
           app: dialog.article,
-          yardstick: dialog.empty,
+          yardstick: dialog.sameLook,
           pairedRatio: dialog.paired,
           unit: 'ms',
           goal: 2,
         },
         {
-          // The dialog slides in as an iOS sheet (500 ms against the default look's 280 ms): this
-          // line shows what the dialog itself adds to a modal that is presented the same way.
-          name: 'article dialog vs empty modal of its look',
+          // The iOS presentation slides in over 500 ms, the app's default look over 280 ms.
+          name: 'article dialog vs empty modal of the default look',
           app: dialog.article,
-          yardstick: dialog.sameLook,
+          yardstick: dialog.defaultLook,
           unit: 'ms',
           goal: 0,
           informative: true,
@@ -146,7 +147,7 @@ export async function startupRatios(): Promise<StartupFigures> {
 async function dialogFigures(
   browser: import('@playwright/test').Browser,
   url: string,
-): Promise<{ article: number; empty: number; paired: number; sameLook: number }> {
+): Promise<{ article: number; sameLook: number; paired: number; defaultLook: number }> {
   const context = await browser.newContext({
     viewport: PHONE_PROFILE.viewport,
     locale: 'de-DE',
@@ -162,40 +163,40 @@ async function dialogFigures(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
     void applyPhoneProfile;
     const article: number[] = [];
-    const empty: number[] = [];
+    const sameLook: number[] = [];
+    const defaultLook: number[] = [];
     const openArticle = async () => {
       const ms = await articleDialogMs(page);
       await closeDialogs(page);
       return ms;
     };
-    const openEmpty = async (asArticleDialog = false) => {
+    const openEmpty = async (asArticleDialog: boolean) => {
       const ms = await emptyModalMs(page, asArticleDialog);
       await closeDialogs(page);
       return ms;
     };
-    const sameLook: number[] = [];
     for (let round = 0; round < DIALOG_WARMUP + DIALOG_ROUNDS; round++) {
       let a: number;
       let e: number;
       if (round % 2 === 0) {
         a = await openArticle();
-        e = await openEmpty();
+        e = await openEmpty(true);
       } else {
-        e = await openEmpty();
+        e = await openEmpty(true);
         a = await openArticle();
       }
-      const same = await openEmpty(true);
+      const plain = await openEmpty(false);
       if (round >= DIALOG_WARMUP) {
         article.push(a);
-        empty.push(e);
-        sameLook.push(same);
+        sameLook.push(e);
+        defaultLook.push(plain);
       }
     }
     return {
       article: median(article),
-      empty: median(empty),
-      paired: pairedRatio(article, empty),
       sameLook: median(sameLook),
+      paired: pairedRatio(article, sameLook),
+      defaultLook: median(defaultLook),
     };
   } finally {
     await context.close();

@@ -9,7 +9,6 @@ import {
   STAFF_LOGIN_PATH,
 } from './api-transport';
 import type { StaffLoginRequest, TransportClass } from './api-types';
-import { toCustomerPatchBody, toRegisterBody } from './customer-body';
 
 /** Sign-in, sign-up and the customer profile ("/v1/customer/", and the staff sign-in). */
 export function withCustomerOperations<TBase extends TransportClass>(Base: TBase) {
@@ -24,6 +23,7 @@ export function withCustomerOperations<TBase extends TransportClass>(Base: TBase
     }
 
     async patchCustomer(customer: Customer): Promise<ApiAnswer<Customer>> {
+      const { toCustomerPatchBody } = await import('./customer-body');
       return this.http.patch<Customer>('/v1/customer/', toCustomerPatchBody(customer));
     }
 
@@ -60,6 +60,7 @@ export function withCustomerOperations<TBase extends TransportClass>(Base: TBase
     }
 
     async signUpWithCredentials(customer: Partial<Customer>, password: string): Promise<ApiAnswer<unknown>> {
+      const { toRegisterBody } = await import('./customer-body');
       return this.http.post('/v1/customer/auth/register', toRegisterBody(customer, password));
     }
 

@@ -3,9 +3,14 @@ import { nowMs } from '../platform/clock';
 import { apiPath, withQuery } from './api-path';
 import { type ApiAnswer, TEST_ORDER_PATH } from './api-transport';
 import type { TestOrderAnswer, TransportClass } from './api-types';
-import { toOrderBody } from './order-body';
+import type { toOrderBody } from './order-body';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The order body's rules, loaded with the first order sent. */
+async function orderBody(): Promise<typeof toOrderBody> {
+  return (await import('./order-body')).toOrderBody;
+}
 
 function isoTime(value: DateLike): string {
   const date = readDate(value);
@@ -18,7 +23,7 @@ export function withOrderOperations<TBase extends TransportClass>(Base: TBase) {
   abstract class OrderOperations extends Base {
     /** Sends the order; `asStandard` sends it as a standard order that still carries its preorder block. */
     async createOrder(order: Order, asStandard = false): Promise<ApiAnswer<Order>> {
-      return this.http.post<Order>('/v2/order/', toOrderBody(order, asStandard));
+      return this.http.post<Order>('/v2/order/', (await orderBody())(order, asStandard));
     }
 
     /**
@@ -28,7 +33,8 @@ export function withOrderOperations<TBase extends TransportClass>(Base: TBase) {
     async createTestOrder(staffToken: string, order: Order): Promise<ApiAnswer<TestOrderAnswer>> {
       const path = TEST_ORDER_PATH + apiPath`${order.venue}`;
       if (this.flavor === 'prodRelease') order.flavor = 'prodDebug';
-      return this.http.post<TestOrderAnswer>(path, toOrderBody(order), {
+      const body = (await orderBody())(order);
+      return this.http.post<TestOrderAnswer>(path, body, {
         headers: { Authorization: `Bearer ${staffToken}` },
       });
     }
@@ -48,7 +54,7 @@ export function withOrderOperations<TBase extends TransportClass>(Base: TBase) {
     }
 
     async applyPromoCode(order: Order): Promise<ApiAnswer<Order>> {
-      return this.http.post<Order>('/v2/order/promoCode', toOrderBody(order));
+      return this.http.post<Order>('/v2/order/promoCode', (await orderBody())(order));
     }
 
     /** Looks up a promo code; the body is sent as given. */

@@ -3,7 +3,6 @@ import { withCustomerGroupPrefix } from '../rules/shared-functions';
 import { apiPath } from './api-path';
 import type { ApiAnswer } from './api-transport';
 import type { CustomerOrders, TransportClass } from './api-types';
-import { toPaymentBody } from './payment-body';
 
 /** The path base of payments; the card widget's form action is built from it. */
 export const PAYMENT_PATH = '/v3/payment/';
@@ -19,6 +18,7 @@ export function withPaymentOperations<TBase extends TransportClass>(Base: TBase)
     /** Resolves to the body: the created payment with its provider data. The payment's `_id` is dropped first. */
     async createPayment(payment: Payment): Promise<Payment> {
       delete payment._id;
+      const { toPaymentBody } = await import('./payment-body');
       return this.body(this.http.post<Payment>(PAYMENT_PATH, toPaymentBody(payment)));
     }
 
@@ -35,6 +35,7 @@ export function withPaymentOperations<TBase extends TransportClass>(Base: TBase)
     async createWalleePayment(venueId: string, payment: Payment, isMobileApp = false): Promise<Payment> {
       const path = apiPath`/v2/payment/wallee/create/page/${venueId}`;
       delete payment._id;
+      const { toPaymentBody } = await import('./payment-body');
       return this.body(this.http.post<Payment>(path, toPaymentBody(payment, isMobileApp)));
     }
   }

@@ -1,5 +1,4 @@
 import type { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
 import { environment } from '../../../environments/environment';
 import { type DateLike, readDate } from '../domain';
 import { isAxiosError } from './http-error';
@@ -91,10 +90,15 @@ export function requestErrorToMessage(
   const time = readDate(orderTime);
   return translate.instant(keyFor(translate, response.status, body), {
     support_email,
-    time: time ? dayjs(time).format('HH:mm') : NO_TIME,
+    time: time ? clockTime(time) : NO_TIME,
     name: plain(body.name),
     status: response.status,
     code: plain(body.code),
     msg: plain(body.message),
   });
+}
+
+/** The local time of day as "HH:mm". */
+function clockTime(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   NgZone,
   type OnInit,
   computed,
@@ -26,14 +27,13 @@ import { BehaviorSubject, type Observable, catchError, filter, map, of, shareRep
 import { environment } from '../../../environments/environment';
 import { AnalyticsService } from '../analytics/analytics.service';
 import type { Order } from '../domain';
-import { NavigationService } from '../navigation/navigation.service';
+import { navigationOnUse } from '../navigation/navigation-on-use';
 import { MaintenanceCheck } from '../../info/maintenance/maintenance-check';
 import { orderLineCount } from '../rules/order-lines';
 import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
 import { deepLinkTarget, linkPathForLog } from './deep-link';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
-import { listenNotification } from './push-registration';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { SPLASH_DELAY_MS, liftSplash } from './splash';
 
@@ -54,7 +54,7 @@ export class AppRootComponent implements OnInit {
   static readonly isWebApp: boolean = environment.isWebApp;
 
   readonly analytics = inject(AnalyticsService);
-  private readonly navigation = inject(NavigationService);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly repository = inject(RepositoryService);
   private readonly router = inject(Router);
@@ -122,8 +122,9 @@ export class AppRootComponent implements OnInit {
   /** An order without lines starts at the map; otherwise the cart. */
   async orderClick(): Promise<void> {
     const order = this.order$.value;
-    if (order && orderLineCount(order) === 0) await this.navigation.map();
-    else await this.navigation.order();
+    const navigation = await navigationOnUse(this.injector);
+    if (order && orderLineCount(order) === 0) await navigation.map();
+    else await navigation.order();
   }
 
   /** The tab buttons "home" and "loyalty" show their tab route. */
@@ -132,15 +133,21 @@ export class AppRootComponent implements OnInit {
   }
 
   async couponClick(): Promise<void> {
-    await this.navigation.coupons();
+    await (await navigationOnUse(this.injector)).coupons();
   }
 
   async navigateAccount(): Promise<void> {
-    await this.navigation.account();
+    await (await navigationOnUse(this.injector)).account();
   }
 
-  listenNotification(): Promise<void> {
-    return listenNotification(this.push);
+  /** Its code is loaded here, after start-up; a load that fails (offline) only reaches the log. */
+  async listenNotification(): Promise<void> {
+    try {
+      const { listenNotification } = await import('./push-registration');
+      await listenNotification(this.push);
+    } catch (err) {
+      console.error('push notifications could not be set up', err instanceof Error ? err.message : err);
+    }
   }
 
   private onPlatformReady(): void {

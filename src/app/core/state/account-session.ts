@@ -1,6 +1,7 @@
 import type { BehaviorSubject } from 'rxjs';
 import type { ApiClient } from '../api/api-client';
 import { errorSummary } from '../analytics/error-summary';
+import { replaceHeldCustomer } from './held-customer';
 import type { AuthLogin, Customer, CustomerAuth } from '../domain';
 
 /** What the account operations need of the store and the REST client. */
@@ -113,10 +114,7 @@ export class AccountSession {
    * is stored). Nothing happens when the held sign-in is of another customer by now.
    */
   replaceCustomer(customer: Customer): void {
-    const held = this.deps.customerAuth.value;
-    if (!held?.customer || !customer || held.customer._id !== customer._id) return;
-    held.customer = customer;
-    this.deps.customerAuth.next(held);
+    replaceHeldCustomer(this.deps.customerAuth, customer);
   }
 
   /** Changes the customer's profile; the back end's record replaces the held customer. */

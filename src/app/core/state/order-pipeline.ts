@@ -1,6 +1,6 @@
 import type { CustomerAuth, Order, Venue } from '../domain';
 import type { CartAnalytics } from '../rules/cart-ports';
-import { injectRequiredArticles } from '../rules/cart-rules';
+import { injectRequiredArticles } from '../rules/required-articles';
 import { injectDeliveryFees } from '../rules/delivery-fees';
 import { compareAsc } from '../rules/numbers';
 import { orderLines } from '../rules/order-lines';

@@ -3,7 +3,6 @@ import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
 import { ApiClient } from '../api/api-client';
-import { requestErrorToMessage } from '../api/request-error-message';
 import { AnalyticsService } from '../analytics/analytics.service';
 import type {
   Address,
@@ -20,8 +19,6 @@ import type {
 import { OrderType, type PreorderType } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
-import { TimeUtils } from '../rules/time-utils';
-import { isVenueOpenFor } from '../rules/venue-availability';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { type OrderCreationDeps, createOrder, makeId, updateOrder } from './order-creation';
 import type { CheckoutSnackBar, LoadingSwitch, OrderLifecycle, OrderLifecycleDeps } from './order-lifecycle';
@@ -29,8 +26,11 @@ import { runOrderPipeline } from './order-pipeline';
 import { openPaymentDialog } from './payment-dialog';
 import { STORED_SHAPES, type StoredShape } from './stored-schemas';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
-import { VenueLoader } from './venue-loading';
-import { AccountSession } from './account-session';
+import { LoadOnce } from './load-once';
+import { navigationOnUse } from '../navigation/navigation-on-use';
+import type { VenueLoader } from './venue-loading';
+import type { AccountSession } from './account-session';
+import { replaceHeldCustomer } from './held-customer';
 
 /**
  * Owns the app state for the whole run and publishes each part as a stream. Every change except the
@@ -77,24 +77,36 @@ export class RepositoryService {
   /** Counts published sign-ins, so a late anonymous answer never replaces a newer sign-in. */
   private signInGeneration = 0;
 
-  /** The customer's own sign-in operations (password, one-time link, sign-out, profile, favourites). */
-  private readonly account = new AccountSession({
-    api: this.api,
-    customerAuth: this.customerAuth,
-    authLogin: this.authLogin,
+  /**
+   * The customer's own sign-in operations (password, one-time link, sign-out, profile, favourites),
+   * loaded with the first of them.
+   */
+  private readonly account = new LoadOnce<AccountSession>(async () => {
+    const { AccountSession } = await import('./account-session');
+    return new AccountSession({ api: this.api, customerAuth: this.customerAuth, authLogin: this.authLogin });
   });
 
-  /** Venue and catalogue loading; holds the running loads by venue id. */
-  private readonly venues = new VenueLoader({
-    api: this.api,
-    hours: TimeUtils,
-    isVenueOpenFor: (venue, preorderType) => isVenueOpenFor(venue, preorderType),
-    currentVenue: () => this._venue,
-    storedVenueId: () => this.getStoredVenueId(),
-    publishVenue: (venue) => {
-      this._venue = venue;
-      this.venue.next(venue);
-    },
+  /**
+   * Venue and catalogue loading (with the hours rules only it needs), loaded with the first venue
+   * request; it holds the running loads by venue id.
+   */
+  private readonly venues = new LoadOnce<VenueLoader>(async () => {
+    const [{ VenueLoader }, { TimeUtils }, { isVenueOpenFor }] = await Promise.all([
+      import('./venue-loading'),
+      import('../rules/time-utils'),
+      import('../rules/venue-availability'),
+    ]);
+    return new VenueLoader({
+      api: this.api,
+      hours: TimeUtils,
+      isVenueOpenFor: (venue, preorderType) => isVenueOpenFor(venue, preorderType),
+      currentVenue: () => this._venue,
+      storedVenueId: () => this.getStoredVenueId(),
+      publishVenue: (venue) => {
+        this._venue = venue;
+        this.venue.next(venue);
+      },
+    });
   });
 
   /** What making an order needs of the store. */
@@ -108,22 +120,13 @@ export class RepositoryService {
    * Sending, paying and reordering orders; its code (and the rules only it needs) is loaded with the
    * first checkout, reorder or points request, so it stays out of the start-up bundle.
    */
-  private lifecycleLoad: Promise<OrderLifecycle> | null = null;
-  private lifecycleLoaded: OrderLifecycle | null = null;
+  private readonly lifecycleParts = new LoadOnce<OrderLifecycle>(async () => {
+    const { OrderLifecycle } = await import('./order-lifecycle');
+    return new OrderLifecycle(this.lifecycleDeps());
+  });
 
   private lifecycle(): Promise<OrderLifecycle> {
-    this.lifecycleLoad ??= import('./order-lifecycle').then(
-      ({ OrderLifecycle }) => {
-        this.lifecycleLoaded = new OrderLifecycle(this.lifecycleDeps());
-        return this.lifecycleLoaded;
-      },
-      (err: unknown) => {
-        // A chunk that failed to load (offline) is asked for again next time.
-        this.lifecycleLoad = null;
-        throw err;
-      },
-    );
-    return this.lifecycleLoad;
+    return this.lifecycleParts.get();
   }
 
   private lifecycleDeps(): OrderLifecycleDeps {
@@ -147,15 +150,15 @@ export class RepositoryService {
       getVenue: (id) => this.getVenue(id),
       loadVenue: (id) => this.getVenueAndLoadAllCategories(id),
       getTable: (venueId, number) => this.getTable(venueId, number),
-      navigateToPaymentSuccess: async (orderId, paymentId) => {
-        const { NavigationService } = await import('../navigation/navigation.service');
-        return this.injector.get(NavigationService).paymentSuccess(orderId, paymentId);
-      },
+      navigateToPaymentSuccess: async (orderId, paymentId) =>
+        (await navigationOnUse(this.injector)).paymentSuccess(orderId, paymentId),
       showPaymentDialog: openPaymentDialog,
     };
   }
 
   constructor() {
+    // The first screen asks for venues at once: their code loads beside the start-up bundle.
+    this.venues.get().catch(() => undefined);
     this.restore();
     this.subscribeHandlers();
     this.address.next(this._address);
@@ -191,21 +194,26 @@ export class RepositoryService {
 
   /** Loads the venue with its menu (the current order's venue without an id), makes it current and publishes it. */
   getVenue(id?: string | null): Promise<Venue> {
-    return this.venues.getVenue(id);
+    return this.venues.get().then((venues) => venues.getVenue(id));
   }
 
   /** Loads a venue with its whole menu without making it current. */
   getVenueAndLoadAllCategories(id?: string | null): Promise<Venue> {
-    return this.venues.getVenueAndLoadAllCategories(id);
+    return this.venues.get().then((venues) => venues.getVenueAndLoadAllCategories(id));
   }
 
-  /** Completes an article in place against the venue: flags, local hours, display prices, tags. */
+  /**
+   * Completes an article in place against the venue: flags, local hours, display prices, tags. The
+   * venue comes from a venue load, which brings these rules (their loading starts with the store).
+   */
   sanitizeArticle<T extends Article>(venue: Venue, article: T): T {
-    return this.venues.sanitizeArticle(venue, article);
+    const venues = this.venues.loaded;
+    if (!venues) throw new Error('sanitizeArticle: the venue rules are still loading');
+    return venues.sanitizeArticle(venue, article);
   }
 
   getAllVenues(): Promise<Venue[]> {
-    return this.venues.getAllVenues();
+    return this.venues.get().then((venues) => venues.getAllVenues());
   }
 
   /** The venues delivering to the postal code, or else those near the position. */
@@ -214,56 +222,56 @@ export class RepositoryService {
     lng: number | null | undefined,
     postalCode?: string | null,
   ): Promise<Venue[]> {
-    return this.venues.getVenues(lat, lng, postalCode);
+    return this.venues.get().then((venues) => venues.getVenues(lat, lng, postalCode));
   }
 
   /** The venues that can serve the address, those delivering to its postal code first. */
   getVenuesByAddress(address: Address): Promise<Venue[]> {
-    return this.venues.getVenuesByAddress(address);
+    return this.venues.get().then((venues) => venues.getVenuesByAddress(address));
   }
 
   getTable(venueId: string, number: string): Promise<Table> {
-    return this.venues.getTable(venueId, number);
+    return this.venues.get().then((venues) => venues.getTable(venueId, number));
   }
 
   // --- account --------------------------------------------------------------------------------
 
   /** Signs in with e-mail and password (sent as typed) and publishes the sign-in. */
   signInWithCredentials(email: string, password: string): Promise<CustomerAuth> {
-    return this.account.signInWithCredentials(email, password);
+    return this.account.get().then((account) => account.signInWithCredentials(email, password));
   }
 
   /** Signs a staff member in (the password as typed) and publishes the staff sign-in. */
   staffSignIn(email: string, password: string): Promise<AuthLogin> {
-    return this.account.staffSignIn(email, password);
+    return this.account.get().then((account) => account.staffSignIn(email, password));
   }
 
   /** Signs in with the id and code of a one-time login link and publishes the sign-in. */
   oneTimeLogin(id: string, authCode: string): Promise<CustomerAuth> {
-    return this.account.oneTimeLogin(id, authCode);
+    return this.account.get().then((account) => account.oneTimeLogin(id, authCode));
   }
 
   /** Ends the customer's (back end's logout first, best effort) and the staff sign-in. */
   signOut(): Promise<void> {
-    return this.account.signOut();
+    return this.account.get().then((account) => account.signOut());
   }
 
   /** Replaces the held sign-in's customer by this record of the same customer and re-publishes it. */
   replaceCustomer(customer: Customer): void {
-    this.account.replaceCustomer(customer);
+    replaceHeldCustomer(this.customerAuth, customer);
   }
 
   updateCustomer(customer: Customer): Promise<Customer> {
-    return this.account.updateCustomer(customer);
+    return this.account.get().then((account) => account.updateCustomer(customer));
   }
 
   deleteAccount(): Promise<void> {
-    return this.account.deleteAccount();
+    return this.account.get().then((account) => account.deleteAccount());
   }
 
   /** Makes `chosen` the customer's favourite venues (a put, then a pull of the dropped ids). */
   saveFavouriteVenues(customer: Customer, chosen: readonly string[]): Promise<void> {
-    return this.account.saveFavouriteVenues(customer, chosen);
+    return this.account.get().then((account) => account.saveFavouriteVenues(customer, chosen));
   }
 
   // --- order lifecycle ------------------------------------------------------------------------
@@ -324,7 +332,7 @@ export class RepositoryService {
 
   /** Whether a checkout is under way. */
   get checkoutRunning(): boolean {
-    return this.lifecycleLoaded?.checkoutRunning ?? false;
+    return this.lifecycleParts.loaded?.checkoutRunning ?? false;
   }
 
   /** Sends and pays the order; resolves with the confirmed order and the payment. */
@@ -530,10 +538,25 @@ export class RepositoryService {
       if (generation === this.signInGeneration) this.customerAuth.next(answer.data);
     } catch (err) {
       console.error('anonymous sign-in failed', err instanceof Error ? err.message : err);
-      void this.snackBar.open(requestErrorToMessage(this.translate, err), 2000);
+      void this.showRequestError(err);
       if (generation === this.signInGeneration) writeStored(this.storage, STORAGE_KEYS.customerAuth, null);
     }
     this.dropLinesPaidWithPoints();
+  }
+
+  /**
+   * The failure's text from the back end's error texts, whose code loads here; when even that load
+   * fails, the network is gone and the guest reads that.
+   */
+  private async showRequestError(err: unknown): Promise<void> {
+    let text: string;
+    try {
+      const { requestErrorToMessage } = await import('../api/request-error-message');
+      text = requestErrorToMessage(this.translate, err);
+    } catch {
+      text = this.translate.instant('axios_errors.network');
+    }
+    await this.snackBar.open(text, 2000);
   }
 
   private dropLinesPaidWithPoints(): void {

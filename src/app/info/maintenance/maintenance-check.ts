@@ -1,13 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ApiClient } from '../../core/api/api-client';
-import { NavigationService } from '../../core/navigation/navigation.service';
+import { navigationOnUse } from '../../core/navigation/navigation-on-use';
 import { reportsMaintenance } from './maintenance-status';
 
 /** The way into and out of the maintenance page. */
 @Injectable({ providedIn: 'root' })
 export class MaintenanceCheck {
   private readonly api = inject(ApiClient);
-  private readonly navigation = inject(NavigationService);
+  private readonly injector = inject(Injector);
 
   /**
    * Asks the back end whether maintenance is on: true or false, or null when the question failed
@@ -23,6 +23,6 @@ export class MaintenanceCheck {
 
   /** At start: shows the maintenance page when the back end reports maintenance. */
   async atStart(): Promise<void> {
-    if ((await this.isActive()) === true) await this.navigation.maintenance();
+    if ((await this.isActive()) === true) await (await navigationOnUse(this.injector)).maintenance();
   }
 }

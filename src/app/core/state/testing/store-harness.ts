@@ -107,10 +107,15 @@ export function storeHarness(stored: Record<string, string> = {}, backend = new 
   };
 }
 
-/** Lets pending promise callbacks (fake answers, their handlers) run. */
+/**
+ * Lets pending promise callbacks (fake answers, their handlers) run, and the store's parts that
+ * load on first use arrive (each such load takes a turn of the event loop).
+ */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise((done) => setTimeout(done, 0));
+  for (let turn = 0; turn < 3; turn++) {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+  }
 }
 
 /** A venue record as the store holds it once loaded (for pipeline and order tests). */
