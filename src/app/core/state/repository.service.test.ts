@@ -209,7 +209,10 @@ describe('RepositoryService sign-in handling', () => {
     expect(api.authToken).toBeFalsy();
     expect(api.refreshToken).toBeFalsy();
     expect(storage.getItem(K.customerAuth)).toBe('null');
-    expect(snackBar.shown.at(-1)).toEqual({ message: 'axios_errors.network', durationMs: 2000 });
+    // The error text's code loads on first use.
+    await vi.waitFor(() =>
+      expect(snackBar.shown.at(-1)).toEqual({ message: 'axios_errors.network', durationMs: 2000 }),
+    );
 
     backend.on('POST', LOGIN_PATH, { data: anonymousSignIn('second') });
     repository.customerAuth.next(null);

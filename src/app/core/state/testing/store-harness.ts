@@ -112,7 +112,7 @@ export function storeHarness(stored: Record<string, string> = {}, backend = new 
  * load on first use arrive (each such load takes a turn of the event loop).
  */
 export async function settle(rounds = 10): Promise<void> {
-  for (let turn = 0; turn < 3; turn++) {
+  for (let turn = 0; turn < 5; turn++) {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
     await new Promise((done) => setTimeout(done, 0));
   }
