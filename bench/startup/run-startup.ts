@@ -121,7 +121,7 @@ export async function startupRatios(): Promise<StartupFigures> {
         },
         {
           // The iOS presentation slides in over 500 ms, the app's default look over 280 ms.
-          name: 'article dialog vs empty modal of the default look',
+          name: 'article dialog vs default-look empty modal',
           app: dialog.article,
           yardstick: dialog.defaultLook,
           unit: 'ms',
