@@ -393,6 +393,15 @@ describe('RepositoryService other operations', () => {
     expect(storage.json(K.customerAuth)).not.toBeNull();
   });
 
+  it('sanitizeArticle completes an article against the venue once the store has started', async () => {
+    const { repository } = storeHarness({ [K.customerAuth]: JSON.stringify(signIn()) }).start();
+    await vi.waitFor(() => expect(() => repository.sanitizeArticle(loadedVenue(), article())).not.toThrow());
+    const venue = loadedVenue({ tags: [{ _id: 't1', identifier: 'vegan' }] });
+    const done = repository.sanitizeArticle(venue, article({ displayPrice: 4.5, tags: ['t1', 'gone', ''] }));
+    expect(done.price).toBe(4.5);
+    expect(done.tags).toEqual([{ _id: 't1', identifier: 'vegan' }]);
+  });
+
   it('reloadCustomer replaces the customer and re-publishes the sign-in; a failure keeps it', async () => {
     quietConsole();
     const { repository, backend, storage } = storeHarness({
