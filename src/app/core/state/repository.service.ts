@@ -79,7 +79,7 @@ export class RepositoryService {
 
   /**
    * The customer's own sign-in operations (password, one-time link, sign-out, profile, favourites),
-   * loaded with the first of them.
+   * loaded right after start.
    */
   private readonly account = new LoadOnce<AccountSession>(async () => {
     const { AccountSession } = await import('./account-session');
@@ -87,8 +87,8 @@ export class RepositoryService {
   });
 
   /**
-   * Venue and catalogue loading (with the hours rules only it needs), loaded with the first venue
-   * request; it holds the running loads by venue id.
+   * Venue and catalogue loading (with the hours rules only it needs), loaded right after start; it
+   * holds the running loads by venue id.
    */
   private readonly venues = new LoadOnce<VenueLoader>(async () => {
     const [{ VenueLoader }, { TimeUtils }, { isVenueOpenFor }] = await Promise.all([
@@ -157,8 +157,10 @@ export class RepositoryService {
   }
 
   constructor() {
-    // The first screen asks for venues at once: their code loads beside the start-up bundle.
+    // The first screen asks for venues at once, and the account operations must not wait for
+    // their code when a guest acts: both load beside the start-up bundle.
     this.venues.get().catch(() => undefined);
+    this.account.get().catch(() => undefined);
     this.restore();
     this.subscribeHandlers();
     this.address.next(this._address);
