@@ -62,6 +62,7 @@ import { ArticleOptionGroupSingleComponent } from './option-groups/article-optio
 import { ToggleButtonGroupComponent } from './option-groups/toggle-button-group.component';
 import { RecommendationChoice, RecommendationModalComponent } from './recommendation-modal.component';
 import { usableArticle } from './usable-article';
+import { ProductInfoButtonComponent } from './product-info-button.component';
 
 /** How long a failed page check's message stays. */
 export const PICK_ERROR_DURATION_MS = 4_000;
@@ -116,6 +117,7 @@ const loggedWithoutView = new Set<string>();
     ArticleOptionGroupSingleComponent,
     IonFooter,
     LangObservablePipe,
+    ProductInfoButtonComponent,
     SliderConfigDirective,
     ToggleButtonGroupComponent,
     TranslatePipe,

@@ -6,11 +6,18 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { plusPriceLabel } from '../option-price-label';
 import { OptionGroupHeaderComponent } from './option-group-header.component';
 import { OptionGroupViewBase } from './option-group-view.base';
+import { ProductInfoButtonComponent } from '../product-info-button.component';
 
 /** Tick boxes: a tap reports +1 for an unticked option, −1 for a ticked one; locked options stay. */
 @Component({
   selector: 'app-article-option-group-checkbox',
-  imports: [AsyncPipe, LangObservablePipe, OptionGroupHeaderComponent, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    LangObservablePipe,
+    OptionGroupHeaderComponent,
+    ProductInfoButtonComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './option-row.scss',
   template: `
@@ -46,14 +53,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
             }
           </span>
           @if (hasInfo(option)) {
-            <button
-              type="button"
-              class="info-button"
-              [attr.aria-label]="'modal_info.product_info' | translate"
-              (click)="openInfo(option, $event)"
-            >
-              <img src="assets/velmora/product_info.svg" alt="" width="22" height="22" />
-            </button>
+            <app-product-info-button (tapped)="openInfo(option, $event)" />
           }
           <span class="mark box" [class.on]="isChosen(option)"></span>
         </div>

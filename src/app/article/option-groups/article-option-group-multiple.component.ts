@@ -10,6 +10,7 @@ import { toCents } from '../../core/rules/numbers';
 import { TagUtils } from '../../core/rules/tag-utils';
 import { OptionGroupHeaderComponent } from './option-group-header.component';
 import { OptionGroupViewBase } from './option-group-view.base';
+import { ProductInfoButtonComponent } from '../product-info-button.component';
 
 /**
  * Quantity steppers: "-" and "+" per option ("+" hidden while the group's limit is reached, "-"
@@ -17,7 +18,13 @@ import { OptionGroupViewBase } from './option-group-view.base';
  */
 @Component({
   selector: 'app-article-option-group-multiple',
-  imports: [AsyncPipe, LangObservablePipe, OptionGroupHeaderComponent, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    LangObservablePipe,
+    OptionGroupHeaderComponent,
+    ProductInfoButtonComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './option-row.scss',
   styles: `
@@ -85,14 +92,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
               <span class="option-name">{{ option.name | langObservable | async }}</span>
             </span>
             @if (hasInfo(option, 2)) {
-              <button
-                type="button"
-                class="info-button"
-                [attr.aria-label]="'modal_info.product_info' | translate"
-                (click)="openInfo(option, $event)"
-              >
-                <img src="assets/velmora/product_info.svg" alt="" width="22" height="22" />
-              </button>
+              <app-product-info-button (tapped)="openInfo(option, $event)" />
             }
             @if (plusPrice(option); as price) {
               <span class="price">{{ price }}</span>

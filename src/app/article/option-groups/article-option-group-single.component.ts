@@ -6,6 +6,7 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { optionPriceLabel } from '../option-price-label';
 import { OptionGroupHeaderComponent } from './option-group-header.component';
 import { OptionGroupViewBase } from './option-group-view.base';
+import { ProductInfoButtonComponent } from '../product-info-button.component';
 
 /** Group descriptions (German) for which the single view shows no option prices. */
 export const hidePricesArray: readonly string[] = ['Wähle dein Getränk - Medium', 'Wähle dein Getränk'];
@@ -13,7 +14,13 @@ export const hidePricesArray: readonly string[] = ['Wähle dein Getränk - Mediu
 /** Single choice: a radio list; a tap reports the option with +1 (the cart rules replace the choice). */
 @Component({
   selector: 'app-article-option-group-single',
-  imports: [AsyncPipe, LangObservablePipe, OptionGroupHeaderComponent, TranslatePipe],
+  imports: [
+    AsyncPipe,
+    LangObservablePipe,
+    OptionGroupHeaderComponent,
+    ProductInfoButtonComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './option-row.scss',
   template: `
@@ -51,14 +58,7 @@ export const hidePricesArray: readonly string[] = ['Wähle dein Getränk - Mediu
             }
           </span>
           @if (hasInfo(option)) {
-            <button
-              type="button"
-              class="info-button"
-              [attr.aria-label]="'modal_info.product_info' | translate"
-              (click)="openInfo(option, $event)"
-            >
-              <img src="assets/velmora/product_info.svg" alt="" width="22" height="22" />
-            </button>
+            <app-product-info-button (tapped)="openInfo(option, $event)" />
           }
           <span class="mark radio" [class.on]="option._id === markedId()"></span>
         </div>

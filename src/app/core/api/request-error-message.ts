@@ -1,5 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
+import { formatTime } from '../rules/hours-conversion';
 import { type DateLike, readDate } from '../domain';
 import { isAxiosError } from './http-error';
 
@@ -90,15 +91,10 @@ export function requestErrorToMessage(
   const time = readDate(orderTime);
   return translate.instant(keyFor(translate, response.status, body), {
     support_email,
-    time: time ? clockTime(time) : NO_TIME,
+    time: time ? formatTime({ hour: time.getHours(), minute: time.getMinutes() }) : NO_TIME,
     name: plain(body.name),
     status: response.status,
     code: plain(body.code),
     msg: plain(body.message),
   });
-}
-
-/** The local time of day as "HH:mm". */
-function clockTime(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
