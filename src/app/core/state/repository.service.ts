@@ -120,14 +120,10 @@ export class RepositoryService {
    * Sending, paying and reordering orders; its code (and the rules only it needs) is loaded with the
    * first checkout, reorder or points request, so it stays out of the start-up bundle.
    */
-  private readonly lifecycleParts = new LoadOnce<OrderLifecycle>(async () => {
+  private readonly lifecycle = new LoadOnce<OrderLifecycle>(async () => {
     const { OrderLifecycle } = await import('./order-lifecycle');
     return new OrderLifecycle(this.lifecycleDeps());
   });
-
-  private lifecycle(): Promise<OrderLifecycle> {
-    return this.lifecycleParts.get();
-  }
 
   private lifecycleDeps(): OrderLifecycleDeps {
     return {
@@ -314,7 +310,7 @@ export class RepositoryService {
   ): Promise<void> {
     let lifecycle: OrderLifecycle;
     try {
-      lifecycle = await this.lifecycle();
+      lifecycle = await this.lifecycle.get();
     } catch (err) {
       console.error('checkout could not be loaded', err instanceof Error ? err.message : err);
       void snackBar.open(translate.instant('checkout.errors.payment_failed'), 5_000);
@@ -334,7 +330,7 @@ export class RepositoryService {
 
   /** Whether a checkout is under way. */
   get checkoutRunning(): boolean {
-    return this.lifecycleParts.loaded?.checkoutRunning ?? false;
+    return this.lifecycle.loaded?.checkoutRunning ?? false;
   }
 
   /** Sends and pays the order; resolves with the confirmed order and the payment. */
@@ -347,7 +343,7 @@ export class RepositoryService {
     asStandard = false,
     forceAddressInput = false,
   ): Promise<{ verified: Order; payment: Payment }> {
-    const lifecycle = await this.lifecycle();
+    const lifecycle = await this.lifecycle.get();
     return lifecycle.sendOrderAndPay(
       modalCtrl,
       order,
@@ -366,17 +362,17 @@ export class RepositoryService {
     customer: Customer | null | undefined,
     asStandard = false,
   ): Promise<Order> {
-    return (await this.lifecycle()).sendOrderStandard(unused, order, customer, asStandard);
+    return (await this.lifecycle.get()).sendOrderStandard(unused, order, customer, asStandard);
   }
 
   /** Rebuilds a past order against the current menu as the current order. */
   async reorder(translate: Pick<TranslateService, 'instant'>, past: Order): Promise<void> {
-    return (await this.lifecycle()).reorder(translate, past);
+    return (await this.lifecycle.get()).reorder(translate, past);
   }
 
   /** Sets the loyalty points the current order would earn. */
   async addPointsToArticle(): Promise<void> {
-    return (await this.lifecycle()).addPointsToArticle();
+    return (await this.lifecycle.get()).addPointsToArticle();
   }
 
   /** n random letters and digits. */
