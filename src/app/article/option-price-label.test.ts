@@ -80,11 +80,17 @@ describe('sides, full_price and plain labels', () => {
     expect(optionPriceLabel(subject, g, main, TYPE, 'EUR', grid)).toBe(expected);
   });
 
-  it('a "full_price" size shows what the article costs with it, by the line price rule', () => {
-    const size = group([DisplayIdentifier.fullPrice]);
-    const pizza = article({ price: 6, groups: [size] });
-    // the size's choice sets the article's price: the article's own price is not added
-    expect(optionPriceLabel(half, size, pizza, TYPE, 'EUR')).toBe(EUR(0.5));
+  it.each([
+    ['a surcharge size of 0.50 on an article of 6.00', 6, 0.5, EUR(6.5)],
+    ['a size priced in full (10.50) on a from-price article of 0', 0, 10.5, EUR(10.5)],
+    ['a size of 0 on an article of 0', 0, 0, ''],
+  ])('"full_price": %s shows what the article costs with it', (_case, own, sizePrice, expected) => {
+    const sizeOption = article({ price: sizePrice });
+    const size = optionGroup({ articles: [sizeOption], displayIdentifiers: [DisplayIdentifier.fullPrice] });
+    // the article's price as the back end sent it; its display price is only for the menu
+    const fromPrice = article({ price: own, displayPrice: 8.5, isFromPrice: true, groups: [size] });
+    expect(optionPriceLabel(sizeOption, size, fromPrice, TYPE, 'EUR')).toBe(expected);
+    expect(optionPriceLabel(sizeOption, size, fromPrice, TYPE, 'EUR', true)).toBe(expected);
   });
 
   it('plus labels only above 0 cents', () => {

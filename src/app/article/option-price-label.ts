@@ -4,10 +4,8 @@
  */
 import type { Article, OptionGroup } from '../core/domain/catalogue';
 import { DisplayIdentifier, OrderType, type PreorderType } from '../core/domain/enums';
-import { newArticleGroup } from '../core/domain/order';
 import { getPrice } from '../core/rules/article-price';
 import { numberToCurrency } from '../core/rules/currency';
-import { totalPrice } from '../core/rules/line-prices';
 import { numberD, toCents } from '../core/rules/numbers';
 import { articleOptionGroups } from '../core/rules/option-group-validation';
 
@@ -77,12 +75,9 @@ export function optionPriceLabel(
   const type = preorderType ?? null;
   let cents = toCents(getPrice(option, OrderType.PREORDER, type) ?? 0);
   if (article && (alwaysAddArticlePrice || identifiers.includes(DisplayIdentifier.fullPrice))) {
-    // What a line of the article with just this option costs, by the line price rule (where a
-    // "full_price" choice sets the article's price, the article's own price is not added).
-    const line = newArticleGroup(article, 1, {
-      groups: [{ article: option, group: group._id, quantity: 1, dependencyNumber: 0 }],
-    });
-    cents = toCents(totalPrice(line, OrderType.PREORDER, type));
+    // What the article costs with this option: its own price as the back end sent it (a from-price
+    // article's too, never its display price) plus the option's.
+    cents += toCents(getPrice(article, OrderType.PREORDER, type) ?? 0);
   }
   return cents > 0 ? numberToCurrency(cents / 100, currency) : '';
 }

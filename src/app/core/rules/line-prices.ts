@@ -23,21 +23,7 @@ function fullPriceGroups(line: ArticleGroup): OptionGroup[] {
   );
 }
 
-/**
- * Whether the line holds a choice of one of its article's "full_price" groups. The choice then sets
- * the article's price (a size of a pizza), and the article's own price (after loading its display
- * price, the "from" price of the menu) is not charged on top of it.
- */
-export function holdsFullPriceChoice(line: ArticleGroup): boolean {
-  const groups = fullPriceGroups(line);
-  if (groups.length === 0) return false;
-  return (line.groups ?? []).some(
-    (option) =>
-      !!option?.article && (option.quantity ?? 0) > 0 && groups.some((group) => group._id === option.group),
-  );
-}
-
-/** The article's own unit price on the line: none where a "full_price" choice sets the price. */
+/** The article's own unit price on the line, as the back end sent it (a from-price article's too). */
 function ownPrice(
   line: ArticleGroup,
   orderType: Type<OrderType>,
@@ -45,7 +31,6 @@ function ownPrice(
   terminalType: Type<TerminalOrderType>,
   pointsLine: ArticleGroup | null,
 ): number {
-  if (holdsFullPriceChoice(line)) return 0;
   return (
     getPrice(line.article, orderType ?? null, preorderType ?? null, terminalType ?? null, pointsLine) ?? 0
   );
@@ -54,7 +39,7 @@ function ownPrice(
 /**
  * The price of a line on the device: (article + options × their quantities) × line quantity, in
  * whole cents. The line is passed to every price look-up, so a line redeemed with points costs 0
- * where by-type prices apply; a "full_price" choice replaces the article's own price.
+ * where by-type prices apply.
  */
 export function totalPrice(
   line: ArticleGroup,
@@ -90,10 +75,7 @@ export function articleGroupsTotalPrice(
   );
 }
 
-/**
- * The article's own price (no options, no points rule) × the line quantity, or × 1; nothing where a
- * "full_price" choice sets the price, since the article's own price is then not charged.
- */
+/** The article's own price (no options, no points rule) × the line quantity, or × 1. */
 export function articlePriceWithoutOptions(
   line: ArticleGroup,
   orderType: Type<OrderType>,
@@ -107,7 +89,7 @@ export function articlePriceWithoutOptions(
 
 /**
  * The comparison price of a buy-one-get-one promotion: the article plus the options of its groups
- * marked "full_price" (whose choice replaces the article's own price); one unit, no points rule.
+ * marked "full_price" (a size); one unit, no points rule.
  */
 export function bogoPrice(
   line: ArticleGroup,

@@ -66,11 +66,11 @@ describe('line prices', () => {
     expect(totals.articleGroupsTotalPrice([plainLine, pricedLine(2)], OrderType.STANDARD, null)).toBe(38);
   });
 
-  it('a "full_price" choice sets the price: the article\'s own price is not added', () => {
-    // (patty 3 + sauce 2 × 0.50) × 3, the burger's 8.00 left out
-    expect(totals.totalPrice(burgerLine, OrderType.STANDARD, null)).toBe(12);
-    expect(totals.articleGroupsTotalPrice([burgerLine, pricedLine(2)], OrderType.STANDARD, null)).toBe(14);
-    expect(totals.articlePriceWithoutOptions(burgerLine, OrderType.STANDARD, null)).toBe(0);
+  it('a "full_price" choice is priced like any option, on top of the article\'s own price', () => {
+    // (burger 8 + patty 3 + sauce 2 × 0.50) × 3
+    expect(totals.totalPrice(burgerLine, OrderType.STANDARD, null)).toBe(36);
+    expect(totals.articleGroupsTotalPrice([burgerLine, pricedLine(2)], OrderType.STANDARD, null)).toBe(38);
+    expect(totals.articlePriceWithoutOptions(burgerLine, OrderType.STANDARD, null)).toBe(24);
   });
 
   it('reads by-type prices for the order situation, the terminal type included', () => {
@@ -108,8 +108,8 @@ describe('line prices', () => {
   });
 
   it('bogoPrice counts one unit with the options of "full_price" groups only', () => {
-    // the patty's 3.00 in place of the burger's own price; the sauce does not count
-    expect(totals.bogoPrice(burgerLine, OrderType.STANDARD, null)).toBe(3);
+    // the burger's 8.00 and the patty's 3.00; the sauce does not count
+    expect(totals.bogoPrice(burgerLine, OrderType.STANDARD, null)).toBe(11);
     expect(totals.bogoPrice(plainLine, OrderType.STANDARD, null)).toBe(8);
   });
 });
@@ -326,8 +326,9 @@ describe('orderTotalPrice', () => {
         0,
         promoCode(PromoCodeType.BOGO, ['burger-master']),
       );
-      // Each burger line costs its menu choice and extras (1.50), the free copy's bogo price is 1.00.
-      expect(totals.orderTotalPrice(built, true, true, true)).toBeCloseTo(9.9 + 1.5 + 0.5, 10);
+      // Each burger line costs 8.50 with its menu choice and extras (10.00); the free copy's bogo
+      // price is the burger and its menu choice (9.50).
+      expect(totals.orderTotalPrice(built, true, true, true)).toBeCloseTo(9.9 + 10 + 10 - 9.5, 10);
     });
 
     it("gives nothing when the promotion's line is no longer in the order", () => {

@@ -36,8 +36,12 @@ describe('money rounding', () => {
   });
 });
 
-/** Pizza Margherita as loaded: price 0 replaced by its display price 8.50, a "full_price" size group. */
-function pizza() {
+/**
+ * The two shapes of from-price article as loaded (their prices as the back end sent them): a pizza of
+ * price 0 whose sizes are priced in full, shown from its display price 8.50 (9.50 for delivery), and a
+ * latte of price 6.00 whose sizes are surcharges.
+ */
+function fromPriceArticles() {
   const size = optionGroup({
     _id: 'size',
     displayIdentifiers: [DisplayIdentifier.fullPrice],
@@ -54,52 +58,80 @@ function pizza() {
   const margherita = article({
     _id: 'margherita',
     masterId: 'm-margherita',
-    price: 8.5,
-    priceByType: { standard: 8.5, preorder: { takeAway: 8.5, inside: 8.5, delivery: 9.5 } },
+    price: 0,
+    priceByType: { standard: 0, preorder: { takeAway: 0, inside: 0, delivery: 0 } },
+    displayPrice: 8.5,
+    displayPriceByType: { preorder: { delivery: 9.5 } },
     isFromPrice: true,
     groups: [size, toppings],
   });
-  return { size, toppings, medium, olives, margherita };
+  const cupSize = optionGroup({
+    _id: 'cup',
+    displayIdentifiers: [DisplayIdentifier.fullPrice],
+    requiredAmount: 1,
+    limit: 1,
+  });
+  const cup = (id: string, price: number) => article({ _id: id, price });
+  const [small, mid, large] = [cup('small', 0), cup('mid', 0.5), cup('large', 1)];
+  const latte = article({
+    _id: 'latte',
+    masterId: 'm-latte',
+    price: 6,
+    isFromPrice: true,
+    groups: [cupSize],
+  });
+  return { size, toppings, medium, olives, margherita, cupSize, small, mid, large, latte };
 }
 
-describe('from-price articles: a "full_price" choice sets the price', () => {
-  const { size, toppings, medium, olives, margherita } = pizza();
-  const sized = (fields: Partial<ArticleGroup> = {}, extra = false) =>
+describe("from-price articles: the article's own price plus its options", () => {
+  const { size, toppings, medium, olives, margherita, cupSize, small, mid, large, latte } =
+    fromPriceArticles();
+  const pizza = (fields: Partial<ArticleGroup> = {}, extra = false) =>
     line(margherita, {
       groups: [option(medium, size), ...(extra ? [option(olives, toppings)] : [])],
       ...fields,
     });
+  const coffee = (size: typeof mid, fields: Partial<ArticleGroup> = {}) =>
+    line(latte, { groups: [option(size, cupSize)], ...fields });
+
+  // The two rows of data a back end sends for a from-price article, and what it charges for them.
+  it.each<[string, ArticleGroup, number]>([
+    ['price 0, display price 8.50, sizes priced in full: medium', pizza(), 10.5],
+    ['price 6.00, sizes as surcharges: medium', coffee(mid), 6.5],
+  ])('%s', (_case, sized, expected) => {
+    expect(totalPrice(sized, OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(expected);
+    expect(bogoPrice(sized, OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(expected);
+    const built = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [sized] });
+    expect(orderTotalPrice(built, true, true, true)).toBe(expected);
+  });
 
   it.each<[string, ArticleGroup, PreorderType, number]>([
-    ['medium, take away', sized(), PreorderType.TAKE_AWAY, 10.5],
-    ['medium, delivery (by-type prices of the size)', sized(), PreorderType.DELIVERY, 11.5],
-    ['medium with olives, two units', sized({ quantity: 2 }, true), PreorderType.TAKE_AWAY, 23],
-    ['no size chosen yet: the display price', line(margherita), PreorderType.TAKE_AWAY, 8.5],
-    [
-      'a size of quantity 0 is no choice',
-      line(margherita, { groups: [option(medium, size, { quantity: 0 })] }),
-      PreorderType.TAKE_AWAY,
-      8.5,
-    ],
-  ])('%s', (_case, pizzaLine, type, expected) => {
-    expect(totalPrice(pizzaLine, OrderType.PREORDER, type)).toBe(expected);
+    ['pizza medium, delivery (by-type prices of the size)', pizza(), PreorderType.DELIVERY, 11.5],
+    ['pizza medium with olives, two units', pizza({ quantity: 2 }, true), PreorderType.TAKE_AWAY, 23],
+    ['pizza without a size yet: its own price only', line(margherita), PreorderType.TAKE_AWAY, 0],
+    ['latte small', coffee(small), PreorderType.TAKE_AWAY, 6],
+    ['latte large, two units', coffee(large, { quantity: 2 }), PreorderType.TAKE_AWAY, 14],
+    ['latte without a size yet', line(latte), PreorderType.DELIVERY, 6],
+  ])('%s', (_case, sized, type, expected) => {
+    expect(totalPrice(sized, OrderType.PREORDER, type)).toBe(expected);
   });
 
-  it('the bogo comparison price and the article-only price leave the display price out', () => {
-    expect(bogoPrice(sized({}, true), OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(10.5);
-    expect(articlePriceWithoutOptions(sized(), OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(0);
+  it("the bogo price counts the size, not the toppings; the article-only price is the article's own", () => {
+    expect(bogoPrice(pizza({}, true), OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(10.5);
+    expect(articlePriceWithoutOptions(pizza(), OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(0);
+    expect(articlePriceWithoutOptions(coffee(mid), OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(6);
   });
 
-  it('a pizza and its bogo copy: the copy is free at the size price, the total is one pizza', () => {
-    const built = preorder(
-      PreorderType.TAKE_AWAY,
-      {},
-      {
-        orderedArticles: [sized(), sized({ isPromo: true })],
-        promoCode: promoCode(PromoCodeType.BOGO, ['m-margherita']),
-      },
+  it.each<[string, ArticleGroup]>([
+    ['pizza', pizza()],
+    ['latte', coffee(mid)],
+  ])('a %s and its bogo copy: the copy is free, the total is one unit', (_case, sized) => {
+    const code = promoCode(PromoCodeType.BOGO, [sized.article.masterId ?? '']);
+    const copy = { ...sized, isPromo: true };
+    const built = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [sized, copy], promoCode: code });
+    expect(orderTotalPrice(built, true, true, true)).toBe(
+      totalPrice(sized, OrderType.PREORDER, PreorderType.TAKE_AWAY),
     );
-    expect(orderTotalPrice(built, true, true, true)).toBe(10.5);
   });
 });
 

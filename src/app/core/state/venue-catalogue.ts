@@ -1,8 +1,8 @@
 import type { Article, ArticleCategory, OptionGroup, Tag, Venue } from '../domain/catalogue';
 import { DisplayMode } from '../domain/enums';
 import type { Hours, ServerHours } from '../domain/hours';
-import type { OrderTypeTable } from '../domain/order-type-table';
 import { isArticleHidden, isCategoryHidden, isFromPrice } from '../rules/catalogue-derived';
+import { applyDisplayPrices } from '../rules/display-prices';
 import { compareAsc } from '../rules/numbers';
 
 /** The hours rules the loading needs: the UTC-to-local conversion and the test against now. */
@@ -29,43 +29,6 @@ export function convertVenueHours(venue: Venue, rules: CatalogueHoursRules): Ven
 
 const bySortOrder = <T extends { sortOrder?: number }>(a: T, b: T) => compareAsc(a?.sortOrder, b?.sortOrder);
 
-/** The display price entries that replace the entries at the same place of `priceByType`. */
-const DISPLAY_PRICE_ENTRIES: readonly (readonly [keyof OrderTypeTable<unknown>, string | null])[] = [
-  ['standard', null],
-  ['preorder', 'delivery'],
-  ['preorder', 'inside'],
-  ['preorder', 'takeAway'],
-  ['terminal', 'inside'],
-  ['terminal', 'takeAway'],
-];
-
-/** A JSON object (not a list, not a bare value). */
-function isTable(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function applyDisplayPricesByType(article: Article): void {
-  const display: unknown = article.displayPriceByType;
-  if (!isTable(display)) return;
-  // A price table of another shape (a bare number, a list) is no table to write into.
-  const prices: Record<string, unknown> = isTable(article.priceByType) ? article.priceByType : {};
-  for (const [type, situation] of DISPLAY_PRICE_ENTRIES) {
-    if (situation === null) {
-      if (display[type] !== undefined && display[type] !== null) prices[type] = display[type];
-      continue;
-    }
-    const entry = display[type];
-    const value = isTable(entry) ? entry[situation] : undefined;
-    if (value === undefined || value === null) continue;
-    const current = prices[type];
-    if (current !== undefined && current !== null && !isTable(current)) continue;
-    const table: Record<string, unknown> = isTable(current) ? current : {};
-    table[situation] = value;
-    prices[type] = table;
-  }
-  article.priceByType = prices as OrderTypeTable<never>;
-}
-
 function resolveTags(venue: Venue, tags: Article['tags']): Tag[] {
   const venueTags = Array.isArray(venue.tags) ? venue.tags : [];
   const resolved: Tag[] = [];
@@ -83,15 +46,15 @@ function resolveTags(venue: Venue, tags: Article['tags']): Tag[] {
 
 /**
  * Completes one article in place: its "from" price flag, local hours, hidden flag, display prices
- * and tag records.
+ * and tag records. A from-price article keeps the prices the back end sent: a line of it costs its
+ * own price plus its options (the sizes), and its display prices are only what the menu shows
+ * ("ab …", `menuPrice`). Every other article shows and costs its display prices.
  */
 export function sanitizeArticle(venue: Venue, article: Article, rules: CatalogueHoursRules): Article {
   if (article.groups) article.isFromPrice = isFromPrice(article);
   article.availableHours = convert(rules, article.availableHours);
   article.hidden = isArticleHidden(article, (hours) => rules.doesHoursMatchNow(hours));
-  if (article.displayPrice !== undefined && article.displayPrice !== null)
-    article.price = article.displayPrice;
-  applyDisplayPricesByType(article);
+  if (article.isFromPrice !== true) applyDisplayPrices(article);
   article.tags = resolveTags(venue, article.tags);
   return article;
 }

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { deferred, type FakeAnswer, type FakeBackend } from '../api/testing/fake-adapter';
 import type { Article, ArticleCategory, OptionGroup, Venue } from '../domain';
+import { OrderType, PreorderType } from '../domain/enums';
 import { Hours } from '../domain/hours';
 import { setClock } from '../platform/clock';
+import { menuPrice } from '../rules/display-prices';
 import { order as orderOf } from '../rules/testing/catalogue-fixtures';
 import { STORAGE_KEYS } from './stored-value';
 import { NO_VENUE_ID } from './venue-loading';
@@ -328,7 +330,11 @@ describe('getVenue: the joined and derived catalogue', () => {
     expect(articleOf(venue, 'wrap').isFromPrice).toBe(false);
     expect(articleOf(venue, 'hidden-one').hidden).toBe(true);
     expect(burger.hidden).toBe(false);
-    expect(burger.priceByType).toEqual({ standard: 5, preorder: { delivery: 7, takeAway: 5.5 } });
+    // a from-price article keeps the back end's prices; its display price is for the menu only
+    expect(burger.priceByType).toEqual({ standard: 5, preorder: { delivery: 6, takeAway: 5.5 } });
+    expect(burger.displayPriceByType).toEqual({ preorder: { delivery: 7 } });
+    expect(menuPrice(burger, OrderType.PREORDER, PreorderType.DELIVERY)).toBe(7);
+    expect(menuPrice(burger, OrderType.PREORDER, PreorderType.TAKE_AWAY)).toBe(5.5);
     expect(articleOf(venue, 'cola').price).toBe(9.9);
     expect(burger.tags).toEqual([{ _id: 'tag-vegan', identifier: 'vegan' }]);
     expect(articleOf(venue, 'cola').tags).toEqual([]);

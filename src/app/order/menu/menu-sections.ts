@@ -1,6 +1,6 @@
 import type { Article, ArticleCategory, Order, Venue } from '../../core/domain';
-import { getPrice } from '../../core/rules/article-price';
 import { numberToCurrency } from '../../core/rules/currency';
+import { menuPrice } from '../../core/rules/display-prices';
 import { TagUtils } from '../../core/rules/tag-utils';
 
 /** The marks an article may carry on the menu, in the order they are shown. */
@@ -34,7 +34,7 @@ function menuArticle(
   order: Order | null,
   currency: string | null | undefined,
 ): MenuArticle {
-  const price = getPrice(article, order?.type ?? null, order?.preorder?.type ?? null);
+  const price = menuPrice(article, order?.type ?? null, order?.preorder?.type ?? null);
   return {
     article,
     price: price === null ? '' : numberToCurrency(price, currency),
