@@ -43,7 +43,8 @@ export interface LineInput {
 }
 
 /**
- * Unit price of an article in the situation: `price` without a by-type table; 0 for a line paid
+ * Unit price of an article in the situation, as stored (the back end knows no display price in place
+ * of a price): `price` without a by-type table; 0 for a line paid
  * with points; else the by-type entry when it is a number other than 0, else `price`.
  */
 export function unitPrice(article: PricedArticle, s: Situation, redeemedWithPoints = false): number {
@@ -85,28 +86,12 @@ function fullPriceOptions(line: LineInput, article: PricedArticle, catalogue: Ca
   );
 }
 
-/**
- * The article's own unit price on the line. A choice in a "full_price" group sets the price of the
- * article (its menu price is only a "from" price), so the article's own price is then not charged.
- */
-function ownPrice(
-  line: LineInput,
-  article: PricedArticle,
-  catalogue: Catalogue,
-  s: Situation,
-  redeemedWithPoints = false,
-): number {
-  return fullPriceOptions(line, article, catalogue).length > 0
-    ? 0
-    : unitPrice(article, s, redeemedWithPoints);
-}
-
 /** (article + options × their quantities) × line quantity, in whole cents. */
 export function lineTotal(line: LineInput, catalogue: Catalogue, s: Situation): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
   const redeemed = line.redeemWithPiggyPoints === true;
-  let unit = ownPrice(line, article, catalogue, s, redeemed);
+  let unit = unitPrice(article, s, redeemed);
   for (const option of line.groups ?? []) {
     const optionArticle = catalogue.article(option.article);
     if (optionArticle) unit += unitPrice(optionArticle, s, redeemed) * quantityOf(option.quantity);
@@ -114,7 +99,7 @@ export function lineTotal(line: LineInput, catalogue: Catalogue, s: Situation): 
   return cents(unit * quantityOf(line.quantity));
 }
 
-/** The article alone (no options, no points rule), times the quantity when asked; 0 where a size sets the price. */
+/** The article alone (no options, no points rule), times the quantity when asked. */
 export function articleOnly(
   line: LineInput,
   catalogue: Catalogue,
@@ -123,14 +108,14 @@ export function articleOnly(
 ): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
-  return ownPrice(line, article, catalogue, s) * (withQuantity ? quantityOf(line.quantity) : 1);
+  return unitPrice(article, s) * (withQuantity ? quantityOf(line.quantity) : 1);
 }
 
-/** The comparison price of a buy-one-get-one line: its "full_price" choices, else the article; one unit. */
+/** The comparison price of a buy-one-get-one line: the article and its "full_price" choices; one unit. */
 export function bogoPrice(line: LineInput, catalogue: Catalogue, s: Situation): number {
   const article = catalogue.article(line.article);
   if (!article) return 0;
-  let price = ownPrice(line, article, catalogue, s);
+  let price = unitPrice(article, s);
   for (const option of fullPriceOptions(line, article, catalogue)) {
     price += unitPrice(catalogue.article(option.article)!, s) * quantityOf(option.quantity);
   }

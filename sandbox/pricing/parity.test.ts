@@ -12,7 +12,15 @@ import { createContext, type SandboxContext } from '../context';
 import { createServer } from '../server';
 import { findPromo } from '../modules/coupons';
 import { venueCatalogue } from './catalogue';
-import { movAndFee, priceOrder, type CouponRecord, type DeliveryVenue, type LineInput } from './index';
+import {
+  lineTotal,
+  movAndFee,
+  priceOrder,
+  situationOf,
+  type CouponRecord,
+  type DeliveryVenue,
+  type LineInput,
+} from './index';
 
 import type {
   Article,
@@ -33,6 +41,10 @@ import { applyCouponToOrder } from '../../src/app/core/rules/coupon-rules';
 import { completeBlockingLine, lineBlockingCheckout } from '../../src/app/core/rules/checkout-blocking';
 import { validateOrder } from '../../src/app/core/rules/order-check';
 import { orderTotalPrice } from '../../src/app/core/rules/order-totals';
+import { totalPrice, totalPriceByOrder } from '../../src/app/core/rules/line-prices';
+import { menuPrice } from '../../src/app/core/rules/display-prices';
+import { wholeCents } from '../../src/app/core/rules/money';
+import { optionPriceLabel } from '../../src/app/article/option-price-label';
 import { dependencyNumbers, isGroupDependencyFulfilled } from '../../src/app/core/rules/option-slots';
 import { TimeUtils } from '../../src/app/core/rules/time-utils';
 import { joinCatalogue } from '../../src/app/core/state/venue-catalogue';
@@ -298,6 +310,9 @@ const FLAVOUR = 'b30000000000000000000017';
 const WATER = 'b20000000000000000000014';
 const CAKE = 'b20000000000000000000015';
 const EXPRESS_BOWL = 'b20000000000000000000022';
+const LATTE = 'b20000000000000000000024';
+const CUP = 'b30000000000000000000022';
+const MEDIUM_CUP = 'b40000000000000000000065';
 
 describe('device and sandbox agree on the classes of orders that used to differ', () => {
   const order = (venueId: string, preorder: Order['preorder'], lines: ArticleGroup[]) => {
@@ -314,7 +329,7 @@ describe('device and sandbox agree on the classes of orders that used to differ'
   const takeAway = { type: PreorderType.TAKE_AWAY };
   const cases: [string, () => Promise<Order>, number][] = [
     [
-      'a from-price pizza, medium: the size sets the price',
+      'a from-price pizza, medium: its own price 0 and the size',
       async () => {
         const venue = deviceVenues.get(VENUES.berlin)!;
         return order(VENUES.berlin, takeAway, [line(venue, PIZZA, {}, [[SIZE, MEDIUM]])]);
@@ -441,6 +456,131 @@ describe('device and sandbox agree on the classes of orders that used to differ'
   });
 });
 
+describe('from-price articles of both shapes cost the same wherever a price is shown', () => {
+  const venue = () => deviceVenues.get(VENUES.berlin)!;
+  const sizeGroup = (article: Article, id: string) =>
+    (article.groups as OptionGroup[]).find((g) => g._id === id)!;
+  /** The cents of a shown amount ("10,50 €"); an empty label is 0. */
+  const shownCents = (text: string) => Number(text.replace(/\D/g, '') || 0);
+  const preorderOf = (type: PreorderType): Order['preorder'] =>
+    type === PreorderType.DELIVERY ? { type, lat: 52.5246, lng: 13.42 } : { type };
+
+  /**
+   * Every price the guest sees of one line of the article with the size, on the device and the
+   * sandbox's for the same choice: the option label (single view and flavour grid), the running
+   * price of the dialog, the line in the cart and the order total.
+   */
+  function shownPrices(articleId: string, groupId: string, sizeId: string, type: PreorderType, quantity = 1) {
+    const article = menuArticles(venue()).find((entry) => entry._id === articleId)!;
+    const group = sizeGroup(article, groupId);
+    const size = group.articles.find((entry) => entry._id === sizeId)!;
+    const single = line(venue(), articleId, { quantity: 1 }, [[groupId, sizeId]]);
+    const built = newOrder('prodRelease', {
+      type: OrderType.PREORDER,
+      venue: VENUES.berlin,
+      currency: 'EUR',
+      preorder: preorderOf(type),
+    });
+    built.orderedArticles = [line(venue(), articleId, { quantity }, [[groupId, sizeId]])];
+    publish(built, venue());
+    const index = built.orderedArticles.findIndex((entry) => entry.article._id === articleId);
+    const body = JSON.parse(JSON.stringify(toOrderBody(built)));
+    const catalogue = venueCatalogue(ctx.db, ctx.db.get('venues', VENUES.berlin)!);
+    const priced = sandboxPrice(built);
+    const oneUnit = lineTotal(
+      JSON.parse(JSON.stringify(toOrderBody({ ...built, orderedArticles: [single] }))).orderedArticles[0],
+      catalogue,
+      situationOf(body),
+    );
+    return {
+      device: {
+        label: shownCents(optionPriceLabel(size, group, article, type, 'EUR')),
+        gridLabel: shownCents(optionPriceLabel(size, group, article, type, 'EUR', true)),
+        running: wholeCents(totalPrice(single, OrderType.PREORDER, type)),
+        line: wholeCents(totalPriceByOrder(built.orderedArticles[index], built)),
+        total: wholeCents(orderTotalPrice(built, true, true, true)),
+      },
+      sandbox: {
+        label: wholeCents(oneUnit),
+        gridLabel: wholeCents(oneUnit),
+        running: wholeCents(oneUnit),
+        line: wholeCents(priced.lineTotals[index]),
+        total: wholeCents(priced.totalPrice),
+      },
+    };
+  }
+
+  // The two shapes of data a back end sends for a from-price article, and what it charges.
+  const rows: [string, string, string, string, number][] = [
+    [
+      'price 0, display price 8.50, sizes priced in full (8.50 / 10.50): the pizza',
+      PIZZA,
+      SIZE,
+      MEDIUM,
+      1050,
+    ],
+    [
+      'price 6.00, sizes priced as surcharges (0 / 0.50 / 1.00): the matcha latte',
+      LATTE,
+      CUP,
+      MEDIUM_CUP,
+      650,
+    ],
+  ];
+  for (const [name, articleId, groupId, sizeId, expected] of rows) {
+    it(`${name}, medium, costs ${expected} cents everywhere`, () => {
+      const { device, sandbox } = shownPrices(articleId, groupId, sizeId, PreorderType.TAKE_AWAY);
+      const all = {
+        label: expected,
+        gridLabel: expected,
+        running: expected,
+        line: expected,
+        total: expected,
+      };
+      // the take-away order of one line carries the napkins (0.00) only
+      assert.deepEqual(device, all);
+      assert.deepEqual(sandbox, all);
+    });
+  }
+
+  it('every size, take away and delivery, one and two units: device and sandbox alike', () => {
+    const disagreeing: string[] = [];
+    for (const [articleId, groupId] of [
+      [PIZZA, SIZE],
+      [LATTE, CUP],
+    ]) {
+      const article = menuArticles(venue()).find((entry) => entry._id === articleId)!;
+      for (const size of sizeGroup(article, groupId).articles) {
+        for (const type of [PreorderType.TAKE_AWAY, PreorderType.DELIVERY]) {
+          for (const quantity of [1, 2]) {
+            const { device, sandbox } = shownPrices(articleId, groupId, size._id, type, quantity);
+            if (JSON.stringify(device) !== JSON.stringify(sandbox))
+              disagreeing.push(
+                `${articleId} ${size._id} ${type} ×${quantity}: ${JSON.stringify({ device, sandbox })}`,
+              );
+          }
+        }
+      }
+    }
+    assert.deepEqual(disagreeing, []);
+  });
+
+  it('the menu shows the from price ("ab …"), which prices no line', () => {
+    const article = (id: string) => menuArticles(venue()).find((entry) => entry._id === id)!;
+    const shown = (id: string, type: PreorderType) =>
+      wholeCents(menuPrice(article(id), OrderType.PREORDER, type) ?? 0);
+    assert.deepEqual(
+      [
+        shown(PIZZA, PreorderType.TAKE_AWAY),
+        shown(PIZZA, PreorderType.DELIVERY),
+        shown(LATTE, PreorderType.TAKE_AWAY),
+      ],
+      [850, 950, 600],
+    );
+    assert.equal(article(PIZZA).isFromPrice && article(LATTE).isFromPrice, true);
+  });
+});
+
 describe('device and sandbox agree on seeded random orders', () => {
   it('every generated order costs the same in cents on both sides', async () => {
     const rnd = random(20251226);
@@ -455,7 +595,11 @@ describe('device and sandbox agree on seeded random orders', () => {
       const code = order.promoCode && typeof order.promoCode === 'object' ? order.promoCode : null;
       if (code) seen.add(`promo ${code.type}`);
       for (const coupon of order.coupon ?? []) seen.add(`coupon ${coupon.type}`);
-      if (order.orderedArticles.some((entry) => entry.article.isFromPrice)) seen.add('from-price');
+      for (const entry of order.orderedArticles.filter((candidate) => candidate.article.isFromPrice)) {
+        seen.add(
+          Number(entry.article.price) > 0 ? 'from-price, sizes as surcharges' : 'from-price, sizes in full',
+        );
+      }
       if (order.orderedArticles.some((entry) => entry.isOnePlusOne)) seen.add('unsent copy');
       if (Number(order.preorder?.deliveryFee ?? 0) > 0) seen.add(`fee at ${order.venue}`);
       const sides = bothSides(order);
@@ -481,7 +625,8 @@ describe('device and sandbox agree on seeded random orders', () => {
         'free_article',
         'plus_one_free',
       ].map((type) => `coupon ${type}`),
-      'from-price',
+      'from-price, sizes in full',
+      'from-price, sizes as surcharges',
       'unsent copy',
       ...[VENUES.berlin, VENUES.hamburg, VENUES.muenchen, VENUES.frankfurt].map((id) => `fee at ${id}`),
     ];

@@ -32,7 +32,7 @@ const burgerLine = {
   quantity: 3,
   groups: [{ group: 'dips', article: 'large', quantity: 1 }],
 };
-/** A burger whose size sets its price: the burger's own price is not charged. */
+/** A burger with a size of its "full_price" group: priced on top of the burger's own price. */
 const sizedLine = {
   article: 'burger',
   quantity: 1,
@@ -85,14 +85,18 @@ describe('order totals', () => {
       },
       25.5 - 11.25,
     ],
-    ['a full_price choice sets the price', { order: takeAway([{ ...sizedLine, quantity: 2 }]) }, 18],
     [
-      'bogo frees the promo line at its full_price value',
+      'a full_price choice adds to the article price',
+      { order: takeAway([{ ...sizedLine, quantity: 2 }]) },
+      (7.5 + 9) * 2,
+    ],
+    [
+      'bogo frees the promo line at the article and its full_price choice',
       {
         order: takeAway([sizedLine, { ...sizedLine, isPromo: true }]),
         promo: { type: 'bogo', value: ['m-burger'] },
       },
-      9,
+      16.5,
     ],
     [
       'bogo of a line without a size: the article price',
