@@ -43,9 +43,9 @@ export interface LineInput {
 }
 
 /**
- * Unit price of an article in the situation, as stored (the back end knows no display price in place
- * of a price): `price` without a by-type table; 0 for a line paid
- * with points; else the by-type entry when it is a number other than 0, else `price`.
+ * Unit price of an article in the situation, as stored (the back end puts no display price in place
+ * of a price): `price` without a by-type table; 0 for a line paid with points; else the by-type
+ * entry when it is a number other than 0, else `price`.
  */
 export function unitPrice(article: PricedArticle, s: Situation, redeemedWithPoints = false): number {
   const base = num(article.price) ?? 0;
