@@ -64,6 +64,24 @@ describe('order pipeline: venue rules', () => {
     expect(order.preorder?.deliveryFee).toBe(4);
   });
 
+  it('a kept from-price line takes the menu’s prices: its display price is not charged with the size', () => {
+    const size = optionGroup({ _id: 'size' });
+    const medium = article({ _id: 'medium', price: 10.5 });
+    const pizza = () =>
+      article({ _id: 'pizza', price: 0, priceByType: { standard: 0 }, displayPrice: 8.5, isFromPrice: true });
+    const venue = venueWithRules();
+    venue.articleCategories![0].articles.push(pizza());
+    // as an earlier version kept it: the display price in place of the price
+    const kept = { ...pizza(), price: 8.5, priceByType: { standard: 8.5, preorder: { delivery: 9.5 } } };
+    const other = article({ _id: 'other', price: 4, isFromPrice: true });
+    const order = takeAway();
+    order.orderedArticles = [line(kept, { groups: [option(medium, size)] }), line(other)];
+    runOrderPipeline(order, context(venue).ctx);
+    expect(order.orderedArticles[0].article).toMatchObject({ price: 0, priceByType: { standard: 0 } });
+    // an article the menu no longer lists keeps what it has
+    expect(order.orderedArticles[1].article.price).toBe(4);
+  });
+
   it('without a venue adds nothing and removes a preorder’s fee', () => {
     const order = delivery();
     runOrderPipeline(order, context(null).ctx);

@@ -2,6 +2,7 @@ import type { CustomerAuth, Order, Venue } from '../domain';
 import type { CartAnalytics } from '../rules/cart-ports';
 import { injectRequiredArticles } from '../rules/required-articles';
 import { injectDeliveryFees } from '../rules/delivery-fees';
+import { refreshFromPriceLines } from '../rules/from-price-lines';
 import { compareAsc } from '../rules/numbers';
 import { orderLines } from '../rules/order-lines';
 
@@ -26,9 +27,10 @@ export function runOrderPipeline(order: Order, ctx: OrderPipelineContext): void 
 }
 
 /**
- * The venue's required articles and delivery fee. They apply only while the order's own venue is
- * current: while another venue is held (a reorder that failed to load, a pick that was cancelled)
- * the order keeps its lines and fee. Without a venue a preorder loses its fee.
+ * The venue's prices of from-price lines, required articles and delivery fee. They apply only
+ * while the order's own venue is current: while another venue is held (a reorder that failed to
+ * load, a pick that was cancelled) the order keeps its lines and fee. Without a venue a preorder
+ * loses its fee.
  */
 function applyVenueRules(order: Order, ctx: OrderPipelineContext): void {
   const venue = ctx.venue;
@@ -37,6 +39,7 @@ function applyVenueRules(order: Order, ctx: OrderPipelineContext): void {
     return;
   }
   if (!order.venue || order.venue !== venue._id) return;
+  refreshFromPriceLines(venue, order);
   injectRequiredArticles(venue, order, ctx.analytics);
   injectDeliveryFees(venue, order);
 }
