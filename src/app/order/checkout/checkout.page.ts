@@ -195,8 +195,12 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
     const problems = contactProblems(this.contact, this.preorderType, this.deliveryAddress());
     this.problems.set(problems);
     if (Object.keys(problems).length > 0) return;
-    if (!validateOrder(this.shownVenue(), order).valid) {
-      void this.snackBar.open(this.translate.instant('checkout.errors.order_invalid'), 5_000);
+    const validation = validateOrder(this.shownVenue(), order);
+    if (!validation.valid) {
+      void this.snackBar.open(
+        this.translate.instant(validation.message ?? 'checkout.errors.order_invalid'),
+        5_000,
+      );
       await this.router.navigateByUrl('/order');
       return;
     }
