@@ -24,6 +24,17 @@ import { accountFailureText } from '../shared/account-failure-text';
 
 const MESSAGE_MS = 4_000;
 
+/** The form with nothing of any customer. */
+const EMPTY_FORM = {
+  name: '',
+  email: '',
+  phone: phoneParts(''),
+  street: '',
+  number: '',
+  postalCode: '',
+  city: '',
+};
+
 /** The profile fields of the form, as message keys of their problems. */
 export interface AccountDataProblems {
   name?: string;
@@ -85,6 +96,12 @@ export class AccountDataPage extends RepositoryAwareComponent {
   private leaving = false;
 
   protected override onCustomer(customer: Customer | null): void {
+    if (customer?.isAnonymous || (!customer && this.ready())) {
+      // The page may stay in the tab's stack: nothing of the customer who left stays in its form.
+      this.form.reset(EMPTY_FORM);
+      this.problems.set({});
+      this.ready.set(false);
+    }
     if (this.leaving) return;
     if (customer?.isAnonymous) {
       void this.navigation.home();

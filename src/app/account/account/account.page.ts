@@ -84,12 +84,21 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
 
   protected override onCustomer(_customer: Customer | null): void {
     const current = this.repository.customer ?? null;
+    const shown = this.shownCustomer();
+    // The tab keeps this page: what it showed of a customer who is gone goes with them.
+    if (shown && shown._id !== current?._id) this.favourites.set([]);
     // A staff sign-in keeps the page, so it can be ended here.
     if (current?.isAnonymous && !this.repository._authLogin) {
+      this.shownCustomer.set(null);
       void this.navigation.home();
       return;
     }
     this.shownCustomer.set(current);
+    if (current && !current.isAnonymous && shown?._id !== current._id) {
+      if (this.allVenues().length > 0)
+        this.favourites.set(favouriteVenuesOf(current.favoriteVenues, this.allVenues()));
+      else if (shown) void this.loadFavouriteVenue();
+    }
   }
 
   async loadFavouriteVenue(): Promise<void> {

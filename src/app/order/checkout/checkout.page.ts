@@ -18,7 +18,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { type Address, type Order, PreorderType, type Venue, readDate } from '../../core/domain';
+import {
+  type Address,
+  type Customer,
+  type Order,
+  PreorderType,
+  type Venue,
+  readDate,
+} from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
 import { orderTotalPrice } from '../../core/rules/order-totals';
 import { validateOrder } from '../../core/rules/order-check';
@@ -85,6 +92,8 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   private sending = false;
 
   protected contact: ContactData = initialContact(null, null, null);
+  /** The customer whose data the form was filled with (null: none); undefined until it is filled. */
+  private contactFor: string | null | undefined = undefined;
   protected readonly problems = signal<ContactProblems>({});
   protected readonly hasLines = computed(() => {
     this.version();
@@ -99,9 +108,23 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.contact = initialContact(this.order?.preorder, this.repository._previousPreorder, this.customer);
+    this.fillContact();
     this.analytics.customerBeginsCheckout();
     void this.load();
+  }
+
+  /** Another customer (or a sign-out) empties what the form holds of the one before and fills it anew. */
+  protected override onCustomer(customer: Customer | null): void {
+    if (this.contactFor !== undefined && (customer?._id ?? null) !== this.contactFor) {
+      this.fillContact();
+      this.problems.set({});
+      this.triedToPay.set(false);
+    }
+  }
+
+  private fillContact(): void {
+    this.contactFor = this.customer?._id ?? null;
+    this.contact = initialContact(this.order?.preorder, this.repository._previousPreorder, this.customer);
   }
 
   protected async load(): Promise<void> {
