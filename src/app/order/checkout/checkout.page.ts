@@ -28,6 +28,7 @@ import {
 } from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
 import { orderTotalPrice } from '../../core/rules/order-totals';
+import { FIELD_MAX_LENGTH } from '../../core/rules/field-limits';
 import { validateOrder } from '../../core/rules/order-check';
 import { orderTimeText } from '../order-time-text';
 import { screenMessage } from '../screen-message';
@@ -92,6 +93,8 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   private sending = false;
 
   protected contact: ContactData = initialContact(null, null, null);
+  /** The most characters of each field, for the too-long message. */
+  protected readonly max = FIELD_MAX_LENGTH;
   /** The customer whose data the form was filled with (null: none); undefined until it is filled. */
   private contactFor: string | null | undefined = undefined;
   protected readonly problems = signal<ContactProblems>({});
