@@ -4,6 +4,7 @@ import {
   bodyObject,
   isPhone,
   SandboxError,
+  tooLongFields,
   type Doc,
   type SandboxContext,
   type SandboxModule,
@@ -148,6 +149,8 @@ function checkVenueTakes(ctx: SandboxContext, venue: Doc, body: Doc): void {
       });
   }
   const block = body.type === 'catering' ? body.catering : body.preorder;
+  const tooLong = tooLongFields(block);
+  if (Object.keys(tooLong).length) throw invalid(ctx, 'a field of the order is too long', tooLong);
   if (block?.phone !== undefined && block.phone !== null && block.phone !== '' && !isPhone(block.phone)) {
     throw invalid(ctx, 'the phone number is not valid', { phone: 'invalid' });
   }
