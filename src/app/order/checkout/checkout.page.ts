@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
@@ -76,6 +84,7 @@ const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
 })
 export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   private readonly translate = inject(TranslateService);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly snackBar = inject(SnackBarService);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
@@ -122,6 +131,8 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
       this.fillContact();
       this.problems.set({});
       this.triedToPay.set(false);
+      // Also while the page waits hidden in the tab's stack.
+      this.view.detectChanges();
     }
   }
 
