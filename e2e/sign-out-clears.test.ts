@@ -5,7 +5,7 @@ import { storeCartBeforeStart } from './order-road.helpers';
 const WATER = 'b20000000000000000000014';
 const PHONE = '+4915112345678';
 /** What identifies the demo customer on a screen or in storage. */
-const TRACES = [DEMO.name, DEMO.email, PHONE, '15112345678'];
+const TRACES = [DEMO.name, DEMO.email, PHONE, '15112345678', `${DEMO.points}`];
 
 test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
 
@@ -51,7 +51,9 @@ async function signedInAtCheckout(
     },
     [DEMO.name, DEMO.email, PHONE],
   );
-  await freshStart(page, '/auth/account');
+  await freshStart(page, '/loyalty');
+  await expect(page.locator('ion-content').getByText(String(DEMO.points)).first()).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
   await expect(page.getByText(DEMO.email)).toBeVisible();
   await page.locator('ion-tab-button', { hasText: 'Bestellen' }).click();
