@@ -11,7 +11,9 @@ describe('cleanServerHtml', () => {
     ['javascript:alert(1)', null],
     [' JavaScript:alert(1)', null],
     ['/relative', null],
-    ['mailto:x@a.test', null],
+    ['mailto:x@a.test', 'mailto:x@a.test'],
+    ['tel:+4930123', 'tel:+4930123'],
+    ['vbscript:x', null],
   ])('a link to %s keeps the address %s', (href, expected) => {
     const link = clean(`<p><a href="${href}">text</a></p>`).querySelector('a')!;
     expect(link.getAttribute('href')).toBe(expected);

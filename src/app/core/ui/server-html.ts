@@ -2,8 +2,9 @@ import { webLink } from '../rules/web-link';
 
 /**
  * Server HTML made safe to show beyond what the HTML sanitiser does (it still goes through it): a
- * link opens only an http or https address (any other `href` is removed, so the text stays but is
- * no link), and pictures load only from the app's own origin, so a text cannot track who reads it.
+ * link opens only an http or https address, or writes a mail or calls (mailto:, tel:, as the
+ * legal notice's contact lines do); any other `href` is removed, so the text stays but is no link.
+ * Pictures load only from the app's own origin, so a text cannot track who reads it.
  * Parsed as an inert document: nothing in it runs or loads while it is cleaned.
  */
 export function cleanServerHtml(
@@ -15,7 +16,7 @@ export function cleanServerHtml(
   if (!parser || !/<(a|area|img|source|image|svg|input|video|audio)\b/i.test(text)) return text;
   const doc = parser.parseFromString(text, 'text/html');
   for (const link of Array.from(doc.body.querySelectorAll('a[href], area[href]'))) {
-    const address = webLink(link.getAttribute('href'));
+    const address = webLink(link.getAttribute('href')) ?? contactLink(link.getAttribute('href'));
     if (address) link.setAttribute('href', address);
     else link.removeAttribute('href');
   }
@@ -37,4 +38,10 @@ function ownOrigin(src: string | null, appOrigin: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A mail or phone link (mailto:, tel:) as it stands, else null. */
+function contactLink(href: string | null): string | null {
+  const text = href?.trim() ?? '';
+  return /^(mailto|tel):[^\s<>"']+$/i.test(text) ? text : null;
 }
