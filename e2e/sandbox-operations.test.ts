@@ -280,6 +280,53 @@ const OPERATIONS: Operation[] = [
     status: 422,
     check: expectError(422, 2004, { errors: { phone: 'invalid' } }),
   },
+  ...[2.5, -3, 0, 1e9, 100, '2'].map((quantity): Operation => ({
+    n: 2,
+    op: `createOrder: a line quantity of ${JSON.stringify(quantity)}`,
+    method: 'POST',
+    path: '/v2/order/',
+    data: orderBody({ orderedArticles: [line(LEMONADE, quantity as number)] }),
+    status: 422,
+    check: expectError(422, 2004, { errors: { orderedArticles: 'line 1' } }),
+  })),
+  {
+    n: 2,
+    op: 'createOrder: an option quantity that is not a whole number',
+    method: 'POST',
+    path: '/v2/order/',
+    data: orderBody({
+      orderedArticles: [
+        line(BURGER, 1, [
+          {
+            group: 'b30000000000000000000008',
+            article: 'b40000000000000000000028',
+            quantity: 1.5,
+            dependencyNumber: 0,
+          },
+        ]),
+      ],
+    }),
+    status: 422,
+    check: expectError(422, 2004, { errors: { orderedArticles: 'line 1' } }),
+  },
+  {
+    n: 2,
+    op: 'createOrder: a total over 5,000',
+    method: 'POST',
+    path: '/v2/order/',
+    data: orderBody({ orderedArticles: Array.from({ length: 30 }, () => line(BURGER, 99)) }),
+    status: 422,
+    check: expectError(422, 2004, { errors: { totalPrice: 'too_high' } }),
+  },
+  {
+    n: 2,
+    op: 'createOrder: a name longer than the back end takes',
+    method: 'POST',
+    path: '/v2/order/',
+    data: orderBody({}, { name: 'N'.repeat(101) }),
+    status: 422,
+    check: expectError(422, 2004, { errors: { name: 'too long' } }),
+  },
   {
     n: 2,
     op: 'createOrder: a delivery address whose coordinates are no numbers',

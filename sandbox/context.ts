@@ -15,7 +15,7 @@ import { createTokens, type SandboxTokens, type TokenCheck } from './core/tokens
 export type { Doc } from './core/db';
 export { ErrorCode, errorBody, fail, SandboxError } from './core/errors';
 export type { ApiErrorBody } from './core/errors';
-export { bodyObject, requireFields, isEmail, isPhone } from './core/validate';
+export { bodyObject, requireFields, isEmail, isPhone, tooLongFields } from './core/validate';
 export { hashPassword, verifyPassword } from './core/passwords';
 export { randomCode, randomToken, isObjectId } from './core/ids';
 

@@ -7,6 +7,7 @@ import type { SandboxContext, SandboxModule } from './context';
 import { registerControl } from './control';
 import { SandboxError, errorBody } from './core/errors';
 import { maskSecrets } from './core/request-log';
+import { registerSecurityHeaders } from './security-headers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -168,6 +169,13 @@ export async function createServer(
     }
     return payload;
   });
+
+  registerSecurityHeaders(
+    app,
+    appDir,
+    (path) =>
+      apiPathOf(ctx, path) === null && !path.startsWith(CONTROL_PREFIX) && !path.startsWith('/stand-ins/'),
+  );
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof SandboxError) return reply.code(error.status).send(error.body);

@@ -146,8 +146,11 @@ interface Operation {
   /** The way to try again on the screen (the trigger unless the screen offers its own). */
   retry?: (page: Page) => Promise<void>;
   succeeded: (page: Page) => Promise<void>;
-  /** Checked after each failure, beside the message and the spinner. */
-  kept?: (page: Page) => Promise<void>;
+  /**
+   * Checked after each failure, beside the message and the spinner. `signedOut`: the failure ended
+   * the sign-in (a 401 whose refresh failed), so nothing of the customer may stay on the screen.
+   */
+  kept?: (page: Page, signedOut: boolean) => Promise<void>;
   /** Only the last round tries again (an action that can succeed only once, such as deleting). */
   retryOnce?: boolean;
 }
@@ -168,7 +171,7 @@ async function runFailures(page: Page, control: SandboxControl, op: Operation): 
         await op.trigger(page);
         const message = await expectTranslatedMessage(page);
         await expectNoSpinner(page);
-        await op.kept?.(page);
+        await op.kept?.(page, kind.name.startsWith('401'));
         await clearFailures(page, control, op.path);
         await closeMessages(page);
         if (op.retryOnce) return message;
@@ -310,7 +313,17 @@ const OPERATIONS = (control: SandboxControl): Operation[] => [
       await page.getByLabel(/^Name/).fill('Demo Neuname');
     },
     trigger: (page) => page.getByRole('button', { name: 'Speichern' }).click(),
-    kept: (page) => expect(page.getByLabel(/^Name/)).toHaveValue('Demo Neuname'),
+    kept: async (page, signedOut) => {
+      if (!signedOut) await expect(page.getByLabel(/^Name/)).toHaveValue('Demo Neuname');
+      else
+        await expect
+          .poll(() =>
+            page
+              .locator('app-account-data input')
+              .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
+          )
+          .not.toContain('Demo Neuname');
+    },
     succeeded: async (page) => {
       await expect(page.getByText('Deine Daten wurden gespeichert.').first()).toBeVisible();
       expect((await control.record<{ name: string }>('customers', DEMO.customerId)).name).toBe(
@@ -390,7 +403,10 @@ const OPERATIONS = (control: SandboxControl): Operation[] => [
         .click();
       await picker.getByRole('button', { name: 'Zurück' }).click();
     },
-    kept: (page) => expect(page.locator('app-account').getByText(VENUES.berlin.name)).toBeVisible(),
+    kept: async (page, signedOut) => {
+      if (!signedOut) await expect(page.locator('app-account').getByText(VENUES.berlin.name)).toBeVisible();
+      else await expect(page.locator('app-account').getByText(VENUES.berlin.name)).toHaveCount(0);
+    },
     succeeded: async () => {
       await expect
         .poll(

@@ -67,3 +67,30 @@ export function isEmail(value: unknown): value is string {
 export function isPhone(value: unknown): value is string {
   return typeof value === 'string' && /(\+|00)\d{6,17}$/.test(value);
 }
+
+/** The most characters the back end takes in each contact and profile field. */
+export const FIELD_MAX_LENGTH: Record<string, number> = {
+  name: 100,
+  email: 254,
+  phone: 20,
+  companyName: 100,
+  floor: 50,
+  street: 100,
+  number: 20,
+  postalCode: 10,
+  city: 100,
+  licenseNumber: 20,
+  vehicleBrand: 50,
+  vehicleColor: 50,
+  note: 500,
+};
+
+/** The fields of a body whose text is longer than the back end takes, each as "too long". */
+export function tooLongFields(body: Record<string, unknown> | null | undefined): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const [field, max] of Object.entries(FIELD_MAX_LENGTH)) {
+    const value = body?.[field];
+    if (typeof value === 'string' && value.length > max) errors[field] = 'too long';
+  }
+  return errors;
+}

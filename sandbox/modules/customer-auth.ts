@@ -7,6 +7,7 @@ import {
   randomCode,
   randomToken,
   requireFields,
+  tooLongFields,
   verifyPassword,
 } from '../context';
 
@@ -230,6 +231,7 @@ const customerAuth: SandboxModule = (app, ctx) => {
     else if (byEmail(ctx, body.email)) errors.email = 'taken';
     if (!isStrongPassword(body.password as string)) errors.password = 'too weak';
     if (body.phone !== undefined && body.phone !== '' && !isPhone(body.phone)) errors.phone = 'invalid';
+    Object.assign(errors, tooLongFields(body));
     if (body.gender !== undefined && !['male', 'female', 'other'].includes(body.gender as string))
       errors.gender = 'invalid';
     if (body.birthDate !== undefined && Number.isNaN(Date.parse(body.birthDate as string)))

@@ -1,5 +1,5 @@
 import type { Doc, SandboxContext, SandboxModule } from '../context';
-import { bodyObject, isEmail, isPhone } from '../context';
+import { bodyObject, isEmail, isPhone, tooLongFields } from '../context';
 import { plainId } from '../core/protocol-ids';
 
 /** Fields of the customer patch that the customer may change. */
@@ -97,6 +97,7 @@ const customer: SandboxModule = (app, ctx) => {
       }
     }
     if (typeof body.phone === 'string' && body.phone !== '' && !isPhone(body.phone)) errors.phone = 'invalid';
+    Object.assign(errors, tooLongFields(body));
     if (
       body.gender != null &&
       body.gender !== '' &&

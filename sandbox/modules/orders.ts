@@ -4,6 +4,7 @@ import {
   bodyObject,
   isPhone,
   SandboxError,
+  tooLongFields,
   type Doc,
   type SandboxContext,
   type SandboxModule,
@@ -59,6 +60,16 @@ const VENUE_FLAG: Record<string, string> = {
 const invalid = (ctx: SandboxContext, message: string, errors: Record<string, unknown>) =>
   ctx.fail(422, ctx.codes.INVALID_INPUT, message, { name: 'validation_error', errors });
 
+/** The most units of one article (or of one option in a line) the back end takes. */
+const MAX_UNITS = 99;
+/** The highest order total the back end takes, in the order's currency. */
+const MAX_ORDER_TOTAL = 5_000;
+
+/** A quantity as the back end takes it: a whole JSON number from `min` to `MAX_UNITS`. */
+function isUnitCount(value: unknown, min: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= MAX_UNITS;
+}
+
 function orderCode(ctx: SandboxContext): string {
   const taken = new Set(ctx.db.all('orders').map((o) => o.code));
   for (;;) {
@@ -87,8 +98,8 @@ function checkLines(
       throw invalid(ctx, `line ${index + 1}: article not available`, {
         orderedArticles: `line ${index + 1}`,
       });
-    const quantity = Number(line.quantity ?? 1);
-    if (!Number.isInteger(quantity) || quantity < 1)
+    const quantity = line.quantity ?? 1;
+    if (!isUnitCount(quantity, 1))
       throw invalid(ctx, `line ${index + 1}: bad quantity`, { orderedArticles: `line ${index + 1}` });
     if (line.groups !== undefined && line.groups !== null && !Array.isArray(line.groups)) {
       throw invalid(ctx, `line ${index + 1}: groups must be a list`, {
@@ -103,8 +114,8 @@ function checkLines(
           orderedArticles: `line ${index + 1}`,
         });
       }
-      const optionQuantity = Number(option.quantity ?? 1);
-      if (!Number.isFinite(optionQuantity) || optionQuantity < 0) {
+      const optionQuantity = option.quantity ?? 1;
+      if (!isUnitCount(optionQuantity, 0)) {
         throw invalid(ctx, `line ${index + 1}, option ${o + 1}: bad quantity`, {
           orderedArticles: `line ${index + 1}`,
         });
@@ -138,6 +149,8 @@ function checkVenueTakes(ctx: SandboxContext, venue: Doc, body: Doc): void {
       });
   }
   const block = body.type === 'catering' ? body.catering : body.preorder;
+  const tooLong = tooLongFields(block);
+  if (Object.keys(tooLong).length) throw invalid(ctx, 'a field of the order is too long', tooLong);
   if (block?.phone !== undefined && block.phone !== null && block.phone !== '' && !isPhone(block.phone)) {
     throw invalid(ctx, 'the phone number is not valid', { phone: 'invalid' });
   }
@@ -211,6 +224,8 @@ export function placeOrder(
     coupons: coupons as CouponRecord[],
   });
   const delivery = isDeliveryOrder(orderForPricing);
+  if (!(priced.totalPrice <= MAX_ORDER_TOTAL))
+    throw invalid(ctx, `the order total exceeds ${MAX_ORDER_TOTAL}`, { totalPrice: 'too_high' });
 
   if (promo?.type === 'delivery_fee' && !delivery)
     throw invalid(ctx, 'a delivery promo code on an order that is no delivery', { promo: 'not_delivery' });

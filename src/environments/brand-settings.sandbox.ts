@@ -19,7 +19,7 @@ export const brandSettings: BrandSettings = {
   gpayMerchantId: 'SANDBOXMERCHANT1',
   mapSearchUrl: `${origin}/stand-ins/map-search?q=`,
   isWebApp: true,
-  loopbackPaymentPages: true,
+  paymentPageHosts: ['127.0.0.1'],
   legal: {
     company: {
       name: 'Musterbetrieb GmbH',

@@ -21,7 +21,7 @@ export const brandSettings: BrandSettings = {
   gpayMerchantId: '',
   mapSearchUrl: 'https://www.google.com/maps/search/',
   isWebApp: false,
-  loopbackPaymentPages: false,
+  paymentPageHosts: ['app-wallee.com'],
   legal: {
     company: {
       name: 'Musterbetrieb GmbH',

@@ -20,8 +20,12 @@ export interface BrandSettings {
   mapSearchUrl: string;
   /** The web-app build: card payment through the card widget is offered. */
   isWebApp: boolean;
-  /** Hosted payment pages may be plain http on the loopback host (the local sandbox only). */
-  loopbackPaymentPages: boolean;
+  /**
+   * The hosts of the providers' hosted payment pages (the back end returns the page's address): the
+   * app opens a page only on one of them, over https; over plain http only on a loopback host listed
+   * here (the local sandbox).
+   */
+  paymentPageHosts: string[];
   /** The operating company and the outside addresses shown by the legal and help pages. */
   legal: LegalSettings;
 }

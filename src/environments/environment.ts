@@ -49,8 +49,8 @@ export const environment = Object.assign(
     mapSearchUrl: brandSettings.mapSearchUrl,
     /** The web-app build (card payment is offered only there). */
     isWebApp: brandSettings.isWebApp,
-    /** Hosted payment pages may be plain http on the loopback host. */
-    loopbackPaymentPages: brandSettings.loopbackPaymentPages,
+    /** The hosts on which hosted payment pages may open. */
+    paymentPageHosts: brandSettings.paymentPageHosts,
     /** The operating company and the outside addresses of the legal and help pages. */
     legal: brandSettings.legal,
   },

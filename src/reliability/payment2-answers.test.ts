@@ -76,7 +76,7 @@ const CREATED = {
   createdAt: '2025-06-03T10:00:00.000Z',
   vrPayment: { checkoutId: 'A1B2C3D4E5F6G7H8' },
   paypal: { orderId: 'SBX-PP-ABC123XYZ', approved: false },
-  walleePayment: { url: 'https://pay.example.test/page/6650f0c2a1b2c3d4e5f60001' },
+  walleePayment: { url: 'http://127.0.0.1:8100/page/6650f0c2a1b2c3d4e5f60001' },
 };
 
 /** A payment as GET "/v3/payment/byId/" answers it once paid. */

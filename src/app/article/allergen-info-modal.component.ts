@@ -4,6 +4,7 @@ import { IonButton, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Article } from '../core/domain/catalogue';
 import { LangObservablePipe } from '../core/domain/localised-text.pipes';
+import { ServerHtmlPipe } from '../core/ui/server-html.pipe';
 import {
   germanInfo,
   isAddit,
@@ -19,7 +20,7 @@ import {
  */
 @Component({
   selector: 'app-allergen-info-modal',
-  imports: [AsyncPipe, IonButton, LangObservablePipe, TranslatePipe],
+  imports: [AsyncPipe, IonButton, LangObservablePipe, ServerHtmlPipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="allergen-info">
@@ -41,7 +42,7 @@ import {
           }
           @if (hasInfo()) {
             <h3>Info</h3>
-            <div class="info-text" [innerHTML]="article()?.info | langObservable | async"></div>
+            <div class="info-text" [innerHTML]="article()?.info | langObservable | async | serverHtml"></div>
           }
         }
         @if (showNutrition()) {

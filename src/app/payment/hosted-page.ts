@@ -1,26 +1,8 @@
 import { errorSummary } from '../core/analytics/error-summary';
 import type { PaymentMethod } from '../core/domain';
 import { usablePayment } from './payment-answer';
+import { hostedPageAddress } from './hosted-page-address';
 import { PAYMENT_ERROR_KEY, type PaymentFlowContext, paymentToCreate } from './payment-flow';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * The hosted payment page's address when it may be opened: https only, or plain http on the
- * loopback host where the build allows it (the local sandbox). Anything else gives null.
- */
-export function hostedPageAddress(url: unknown, loopbackHttp: boolean): string | null {
-  if (typeof url !== 'string' || url.trim() === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'https:') return parsed.href;
-  if (parsed.protocol === 'http:' && loopbackHttp && LOOPBACK_HOSTS.has(parsed.hostname)) return parsed.href;
-  return null;
-}
 
 /** Creates a new hosted payment page for the method; the link then leads to it. */
 async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Promise<void> {
@@ -28,7 +10,7 @@ async function paymentButton(ctx: PaymentFlowContext, method: PaymentMethod): Pr
   const answer = usablePayment(
     await ctx.api.createWalleePayment(host.venue._id, paymentToCreate(host.currentPayment, method), false),
   );
-  if (!hostedPageAddress(answer.walleePayment?.url, ctx.settings.loopbackPaymentPages)) {
+  if (!hostedPageAddress(answer.walleePayment?.url, ctx.settings.paymentPageHosts)) {
     throw new Error('Payment page address refused');
   }
   host.currentPayment = answer;
@@ -51,7 +33,7 @@ export async function loadButtonForPayment(ctx: PaymentFlowContext, method: Paym
  * take the window for a popup: a new window on iOS, the in-app browser elsewhere.
  */
 export function openUrl(ctx: PaymentFlowContext, url: unknown): void {
-  const address = hostedPageAddress(url, ctx.settings.loopbackPaymentPages);
+  const address = hostedPageAddress(url, ctx.settings.paymentPageHosts);
   if (!address) {
     ctx.host.showMessage(String(ctx.translate.instant(PAYMENT_ERROR_KEY)));
     return;

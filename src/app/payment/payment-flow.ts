@@ -42,8 +42,8 @@ export interface PaymentFlowSettings {
   PAYPAL: { BN_CODE: string; JS_URL: string };
   GPAY: { GATEWAY: string; MERCHANT_ID: string };
   APAY_MERCHANT_ID: string;
-  /** Hosted payment pages may be plain http on the loopback host. */
-  loopbackPaymentPages: boolean;
+  /** The hosts on which hosted payment pages may open. */
+  paymentPageHosts: readonly string[];
 }
 
 export type PaymentApi = Pick<ApiClient, 'createPayment' | 'finishPaypalPayment' | 'createWalleePayment'>;

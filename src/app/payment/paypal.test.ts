@@ -1,5 +1,6 @@
 import { PaymentMethod } from '../core/domain';
-import { hostedPageAddress, openUrl } from './hosted-page';
+import { openUrl } from './hosted-page';
+import { hostedPageAddress } from './hosted-page-address';
 import { FakeOpener, FakePaypal, fakeFlowContext } from './testing/payment-fakes';
 import { loadPaypalBase, paymentMethodToPaypalFunding, paypalScriptUrl } from './paypal';
 
@@ -92,23 +93,30 @@ describe('loadPaypalBase', () => {
 });
 
 describe('hosted payment page', () => {
-  it.each<[unknown, boolean, string | null]>([
-    ['https://pay.example.test/p/1?x=1', false, 'https://pay.example.test/p/1?x=1'],
-    ['http://pay.example.test/p/1', false, null],
+  const PAY = ['pay.example.test'];
+  const SANDBOX = ['127.0.0.1'];
+  it.each<[unknown, string[], string | null]>([
+    ['https://pay.example.test/p/1?x=1', PAY, 'https://pay.example.test/p/1?x=1'],
+    ['https://PAY.example.test/p', PAY, 'https://pay.example.test/p'],
+    ['https://evil.test/p/1', PAY, null],
+    ['https://pay.example.test.evil.test/p', PAY, null],
+    ['https://sub.pay.example.test/p', PAY, null],
+    ['https://user@pay.example.test/p', PAY, null],
+    ['http://pay.example.test/p/1', PAY, null],
     [
       'http://127.0.0.1:8100/api/stand-ins/hosted-payment/1',
-      true,
+      SANDBOX,
       'http://127.0.0.1:8100/api/stand-ins/hosted-payment/1',
     ],
-    ['http://127.0.0.1:8100/x', false, null],
-    ['http://pay.example.test/p', true, null],
-    ['javascript:alert(1)', true, null],
-    ['data:text/html,hi', true, null],
-    ['//pay.example.test/p', true, null],
-    ['', true, null],
-    [undefined, true, null],
-  ])('%j (loopback http %s) → %j', (url, loopback, expected) => {
-    expect(hostedPageAddress(url, loopback)).toBe(expected);
+    ['http://127.0.0.1:8100/x', PAY, null],
+    ['http://localhost:8100/x', SANDBOX, null],
+    ['javascript:alert(1)', SANDBOX, null],
+    ['data:text/html,hi', SANDBOX, null],
+    ['//pay.example.test/p', PAY, null],
+    ['', PAY, null],
+    [undefined, PAY, null],
+  ])('%j on the hosts %j → %j', (url, hosts, expected) => {
+    expect(hostedPageAddress(url, hosts)).toBe(expected);
   });
 
   it('opens nothing and keeps the dialog for an address it refuses', () => {

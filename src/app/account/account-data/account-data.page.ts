@@ -12,6 +12,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Customer } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { FIELD_MAX_LENGTH, withLengthProblems } from '../../core/rules/field-limits';
 import { ValidationUtils } from '../../core/rules/validation-utils';
 import { logFailure } from '../../core/state/account-session';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
@@ -24,24 +25,53 @@ import { accountFailureText } from '../shared/account-failure-text';
 
 const MESSAGE_MS = 4_000;
 
+/** The form with nothing of any customer. */
+const EMPTY_FORM = {
+  name: '',
+  email: '',
+  phone: phoneParts(''),
+  street: '',
+  number: '',
+  postalCode: '',
+  city: '',
+};
+
 /** The profile fields of the form, as message keys of their problems. */
 export interface AccountDataProblems {
   name?: string;
   email?: string;
   phone?: string;
+  street?: string;
+  number?: string;
+  postalCode?: string;
+  city?: string;
 }
 
-/** A name, a valid e-mail address and, when a number is given, a valid international phone number. */
+/**
+ * A name, a valid e-mail address and, when a number is given, a valid international phone number;
+ * no field longer than the back end takes.
+ */
 export function accountDataProblems(form: {
   name: string;
   email: string;
   phone: string;
+  street?: string;
+  number?: string;
+  postalCode?: string;
+  city?: string;
 }): AccountDataProblems {
   const problems: AccountDataProblems = {};
   if (!form.name.trim()) problems.name = 'sign_up.name_error';
   if (!ValidationUtils.validateEmail(form.email.trim())) problems.email = 'errors.auth_error';
   if (form.phone && !ValidationUtils.validatePhone(form.phone)) problems.phone = 'axios_errors.2004_phone';
-  return problems;
+  return withLengthProblems(problems, {
+    name: form.name,
+    email: form.email,
+    street: form.street,
+    number: form.number,
+    postalCode: form.postalCode,
+    city: form.city,
+  });
 }
 
 /** The customer's own data, changed with the back end's profile patch; the account can be deleted here. */
@@ -80,11 +110,19 @@ export class AccountDataPage extends RepositoryAwareComponent {
   readonly saving = signal(false);
   readonly deleting = signal(false);
   readonly problems = signal<AccountDataProblems>({});
+  /** The most characters of each field, for the too-long message. */
+  readonly max = FIELD_MAX_LENGTH;
   readonly ready = signal(false);
   /** Set while the account is being deleted, so the sign-out it causes does not send the guest twice. */
   private leaving = false;
 
   protected override onCustomer(customer: Customer | null): void {
+    if (customer?.isAnonymous || (!customer && this.ready())) {
+      // The page may stay in the tab's stack: nothing of the customer who left stays in its form.
+      this.form.reset(EMPTY_FORM);
+      this.problems.set({});
+      this.ready.set(false);
+    }
     if (this.leaving) return;
     if (customer?.isAnonymous) {
       void this.navigation.home();
@@ -111,7 +149,7 @@ export class AccountDataPage extends RepositoryAwareComponent {
     if (this.saving() || !customer) return;
     const value = this.form.getRawValue();
     const phone = phoneText(value.phone);
-    const problems = accountDataProblems({ name: value.name, email: value.email, phone });
+    const problems = accountDataProblems({ ...value, phone });
     this.problems.set(problems);
     if (Object.keys(problems).length > 0) return;
     this.saving.set(true);

@@ -1,5 +1,12 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -65,6 +72,7 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
   private readonly snackBar = inject(SnackBarService);
   private readonly modalCtrl = inject(ModalController);
   private readonly browser = inject(IN_APP_BROWSER);
+  private readonly view = inject(ChangeDetectorRef);
   /** The dialogs this page opened; logging out closes those still open, and no other. */
   private readonly dialogs = new OwnedDialogs(this.modalCtrl);
 
@@ -84,12 +92,32 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
 
   protected override onCustomer(_customer: Customer | null): void {
     const current = this.repository.customer ?? null;
+    const shown = this.shownCustomer();
+    const left = !!shown && shown._id !== current?._id;
+    // The tab keeps this page: what it showed of a customer who is gone goes with them.
+    if (left) this.favourites.set([]);
     // A staff sign-in keeps the page, so it can be ended here.
     if (current?.isAnonymous && !this.repository._authLogin) {
+      this.shownCustomer.set(null);
+      this.renderWhileHidden(left);
       void this.navigation.home();
       return;
     }
     this.shownCustomer.set(current);
+    if (current && !current.isAnonymous && shown?._id !== current._id) {
+      if (this.allVenues().length > 0)
+        this.favourites.set(favouriteVenuesOf(current.favoriteVenues, this.allVenues()));
+      else if (shown) void this.loadFavouriteVenue();
+    }
+    this.renderWhileHidden(left);
+  }
+
+  /**
+   * A page kept in a tab's stack is not rendered while another is shown: what it showed of a
+   * customer who left is taken off the screen at once all the same.
+   */
+  private renderWhileHidden(customerLeft: boolean): void {
+    if (customerLeft) this.view.detectChanges();
   }
 
   async loadFavouriteVenue(): Promise<void> {

@@ -11,6 +11,12 @@ describe('signUpProblems', () => {
     ['an address without a domain', { email: 'nora@' }, { email: 'errors.auth_error' }],
     ['a password without a digit', { password: 'Velmorasun' }, { password: 'new_password.password_error' }],
     ['the terms not accepted', { accepted: false }, { accepted: 'sign_up.accept_error' }],
+    ['a name of 101 characters', { name: 'n'.repeat(101) }, { name: 'errors.too_long' }],
+    [
+      'an address of 255 characters',
+      { email: `${'n'.repeat(243)}@example.test` },
+      { email: 'errors.too_long' },
+    ],
   ])('%s', (_case, change, problems) => {
     expect(signUpProblems({ ...good, ...change })).toEqual(problems);
   });
@@ -32,6 +38,17 @@ describe('accountDataProblems', () => {
     ['an international phone', { phone: '+491701234567' }, {}],
     ['a phone with a blank', { phone: '+49 1701234567' }, { phone: 'axios_errors.2004_phone' }],
     ['no e-mail', { email: '' }, { email: 'errors.auth_error' }],
+    [
+      'an address longer than the back end takes',
+      { street: 's'.repeat(101), number: '1'.repeat(21), postalCode: '1'.repeat(11), city: 'c'.repeat(101) },
+      {
+        street: 'errors.too_long',
+        number: 'errors.too_long',
+        postalCode: 'errors.too_long',
+        city: 'errors.too_long',
+      },
+    ],
+    ['a postal code of 10 characters', { postalCode: '1234567890' }, {}],
   ])('%s', (_case, change, problems) => {
     expect(accountDataProblems({ name: 'Nora', email: 'nora@example.test', phone: '', ...change })).toEqual(
       problems,

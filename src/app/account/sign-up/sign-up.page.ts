@@ -23,6 +23,7 @@ import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api-client';
 import type { Customer } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { FIELD_MAX_LENGTH, withLengthProblems } from '../../core/rules/field-limits';
 import { ValidationUtils } from '../../core/rules/validation-utils';
 import { logFailure } from '../../core/state/account-session';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
@@ -53,7 +54,7 @@ export function signUpProblems(form: {
   if (!ValidationUtils.validateEmail(form.email.trim())) problems.email = 'errors.auth_error';
   if (!ValidationUtils.validatePassword(form.password)) problems.password = 'new_password.password_error';
   if (!form.accepted) problems.accepted = 'sign_up.accept_error';
-  return problems;
+  return withLengthProblems(problems, { name: form.name, email: form.email });
 }
 
 /** The text of a refused sign-up: an address already registered has its own. */
@@ -97,6 +98,8 @@ export class SignUpPage implements OnInit {
   readonly rules = computed(() =>
     PASSWORD_RULES.map((rule) => ({ key: rule.key, met: rule.test(this.password()) })),
   );
+  /** The most characters of each field, for the too-long message. */
+  readonly max = FIELD_MAX_LENGTH;
   readonly problems = computed(() =>
     this.tried()
       ? signUpProblems({

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { webLink } from '../rules/web-link';
 
 /** The phone bridge's in-app browser: opens an outside address over the app. */
 export interface InAppBrowser {
@@ -9,12 +10,7 @@ export interface InAppBrowser {
 
 /** Only web addresses are handed to the browser; anything else (javascript:, data:, ...) is refused. */
 export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+  return webLink(url) !== null;
 }
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('IN_APP_BROWSER', {

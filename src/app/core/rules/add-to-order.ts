@@ -5,6 +5,7 @@ import { bogoPrice } from './line-prices';
 import { toCents } from './numbers';
 import { isBogoFreeItem, lineListedIn, promoArticleIds } from './promo-lines';
 import { appliedPromoCode, isBogoOrFreeArticlePromo } from './order-types';
+import { MAX_LINE_QUANTITY } from './quantity';
 import { jsonCopy } from '../domain/json-copy';
 
 function sameRef(a: string | null | undefined, b: string | null | undefined): boolean {
@@ -87,7 +88,7 @@ export function addToOrder(
   if (moveFreeItem(order, line, analytics)) return;
   const equal = order.orderedArticles.find((existing) => isEqualLine(existing, line, redeem));
   if (equal) {
-    equal.quantity = (equal.quantity ?? 0) + 1;
+    equal.quantity = Math.min((equal.quantity ?? 0) + 1, MAX_LINE_QUANTITY);
     equal.isRecommendedRecipe = !!(equal.isRecommendedRecipe || line.isRecommendedRecipe);
     return;
   }

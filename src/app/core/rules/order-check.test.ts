@@ -2,6 +2,7 @@ import type { Venue } from '../domain/catalogue';
 import { CouponType, OrderType, PreorderType, PromoCodeType } from '../domain/enums';
 import type { Order } from '../domain/order';
 import { validateOrder } from './cart-rules';
+import { QUANTITY_PROBLEM_KEY } from './order-check';
 import {
   article,
   coupon,
@@ -99,6 +100,25 @@ describe('validateOrder', () => {
     ['an order without lines', venue, preorder(PreorderType.TAKE_AWAY), false, 0],
   ])('%s', (_case, loaded, target, valid, movDifference) => {
     expect(validateOrder(loaded, target)).toEqual({ valid, movDifference });
+  });
+
+  it.each([-3, 0, 2.5, 1e9, 100, Number.NaN])(
+    'refuses a line quantity of %d with its message',
+    (quantity) => {
+      const target = preorder(PreorderType.TAKE_AWAY, {}, { orderedArticles: [pricedLine(5, { quantity })] });
+      expect(validateOrder(venue, target)).toMatchObject({ valid: false, message: QUANTITY_PROBLEM_KEY });
+    },
+  );
+
+  it('refuses an option quantity that is not a whole number', () => {
+    const sides = optionGroup({ _id: 'sides' });
+    const chosen = option(article({ _id: 'fries' }), sides, { quantity: 2.5 });
+    const target = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      { orderedArticles: [line(article({ price: 5, groups: [sides] }), { groups: [chosen] })] },
+    );
+    expect(validateOrder(venue, target)).toMatchObject({ valid: false, message: QUANTITY_PROBLEM_KEY });
   });
 
   it('refuses a line whose options miss a required choice', () => {

@@ -8,12 +8,18 @@ import { numberD, toCents } from './numbers';
 import { articleOptionGroups, areGroupsValid } from './option-group-validation';
 import { orderTotalPrice } from './order-totals';
 import { appliedPromoCode, isDelivery } from './order-types';
+import { hasOrderableQuantities } from './quantity';
+
+/** The translation key of the refusal of a quantity the guest could not have chosen. */
+export const QUANTITY_PROBLEM_KEY = 'errors.order_quantity';
 
 /** The answer of `validateOrder`. */
 export interface OrderValidation {
   valid: boolean;
   /** The total less the minimum order value (negative while the total stays below it). */
   movDifference: number;
+  /** Why the order is refused, as a translation key, where the reason is not the minimum order value. */
+  message?: string;
 }
 
 /** Whether a date-time lies inside a list of local hours entries (`TimeUtils.doesHoursMatch`). */
@@ -24,7 +30,9 @@ export type HoursAtTest<T> = (dateTime: T, hours: Hours[]) => boolean;
  * groups, and the total (promo code and coupons taken off, delivery fee left out) reaches the minimum
  * order value; a total equal to the minimum passes. A missing minimum counts as 0, so an order made
  * free by a coupon or paid with points passes where there is no minimum. Amounts are compared in
- * whole cents. Prunes each tested line of options of groups or slots that no longer apply.
+ * whole cents. A line or option quantity that is not a whole number within the limits of
+ * `isOrderableQuantity` refuses the order with `QUANTITY_PROBLEM_KEY`. Prunes each tested line of
+ * options of groups or slots that no longer apply.
  */
 export function validateOrder(venue: Venue | null | undefined, order: Order): OrderValidation {
   const total = orderTotalPrice(order, false, true, true);
@@ -34,6 +42,9 @@ export function validateOrder(venue: Venue | null | undefined, order: Order): Or
   const lines = order?.orderedArticles ?? [];
   const linesValid = lines.every((line) => areGroupsValid(line, articleOptionGroups(line.article)));
   const differenceCents = toCents(total) - toCents(mov);
+  if (!lines.every(hasOrderableQuantities)) {
+    return { valid: false, movDifference: differenceCents / 100, message: QUANTITY_PROBLEM_KEY };
+  }
   return {
     valid: lines.length > 0 && linesValid && differenceCents >= 0,
     movDifference: differenceCents / 100,

@@ -90,6 +90,22 @@ describe('order pipeline: venue rules', () => {
   });
 });
 
+describe('order pipeline: quantities', () => {
+  it('leaves out every line whose quantity, or an option’s, the guest could not have chosen', () => {
+    const group = optionGroup();
+    const kept = [line(article({ _id: 'one' })), line(article({ _id: 'most' }), { quantity: 99 })];
+    const order = takeAway('venue-other');
+    order.orderedArticles = [
+      kept[0],
+      ...[-3, 0, 2.5, 1e9, 100].map((quantity) => line(article({ _id: `q${quantity}` }), { quantity })),
+      line(article({ _id: 'opt' }), { groups: [option(article(), group, { quantity: 1.5 })] }),
+      kept[1],
+    ];
+    runOrderPipeline(order, context(null).ctx);
+    expect(lineIds(order)).toEqual(['one', 'most']);
+  });
+});
+
 describe('order pipeline: options, points and customer', () => {
   it('sorts each line’s options by their article’s sortOrder, ties in their order', () => {
     const group = optionGroup();

@@ -5,6 +5,7 @@ import { injectDeliveryFees } from '../rules/delivery-fees';
 import { refreshFromPriceLines } from '../rules/from-price-lines';
 import { compareAsc } from '../rules/numbers';
 import { orderLines } from '../rules/order-lines';
+import { hasOrderableQuantities } from '../rules/quantity';
 
 export interface OrderPipelineContext {
   venue: Venue | null;
@@ -47,9 +48,11 @@ function applyVenueRules(order: Order, ctx: OrderPipelineContext): void {
 /**
  * Every rule after this reads the order's lines: a list that is not one, or entries that are not
  * lines with an article, would throw in each of them. Such entries are left out; good lines stay.
+ * So is a line whose quantity (or an option's) the guest could not have chosen (a negative, broken
+ * or huge number from storage or a copy): it is never priced or sent.
  */
 function keepReadableLines(order: Order): void {
-  const lines = orderLines(order);
+  const lines = orderLines(order).filter(hasOrderableQuantities);
   if (!Array.isArray(order.orderedArticles) || lines.length !== order.orderedArticles.length) {
     order.orderedArticles = lines;
   }

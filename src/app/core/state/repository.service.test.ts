@@ -3,7 +3,8 @@ import de from '../../../assets/i18n/de.json';
 import en from '../../../assets/i18n/en.json';
 import { TestBed } from '@angular/core/testing';
 import { deferred, type FakeAnswer } from '../api/testing/fake-adapter';
-import type { Address, Customer, Venue } from '../domain';
+import type { Address, Coupon, Customer, Payment, Venue } from '../domain';
+import { CouponType, PreorderType } from '../domain/enums';
 import { line, order as orderOf, article } from '../rules/testing/catalogue-fixtures';
 import { RepositoryAwareComponent } from './repository-aware.component';
 import { STORAGE_KEYS } from './stored-value';
@@ -178,6 +179,42 @@ describe('RepositoryService sign-in handling', () => {
     expect(repository._customerAuth?.customer.isAnonymous).toBe(true);
     expect(repository._order?.orderedArticles.map((l) => l.article._id)).toEqual(['burger']);
     expect((storage.json(K.order) as { orderedArticles: unknown[] }).orderedArticles).toHaveLength(1);
+  });
+
+  it('signing out a customer leaves nothing of them on the device; the plain lines stay', async () => {
+    const { repository, storage } = started();
+    const contact = { name: 'Erika Muster', email: 'erika@example.test', phone: '+4915112345678' };
+    const freeByCoupon = line(article({ _id: 'cookie' }), { isPromo: true, freeArticle: true });
+    const kept = line(article({ _id: 'burger' }));
+    repository.order.next(
+      orderOf({
+        orderedArticles: [kept, freeByCoupon],
+        preorder: { type: PreorderType.TAKE_AWAY, street: 'Hauptstr.', ...contact, licenseNumber: 'B-EM 1' },
+        coupon: [{ _id: 'c1', type: CouponType.FREE_ARTICLE, value: ['cookie'] } as Coupon],
+        loyaltyNumber: 'L-1',
+      }),
+    );
+    repository.previousPreorder.next({ ...contact });
+    repository.favorite.next(['venue-1']);
+    repository.verifiedOrder.next(orderOf({ preorder: { ...contact } }));
+    repository.payment.next({ _id: 'p1' } as Payment);
+
+    repository.customerAuth.next(null);
+    expect(repository.customer).toBeUndefined();
+    await settle();
+
+    expect(repository.customer?.isAnonymous).toBe(true);
+    const order = repository._order!;
+    expect(order.orderedArticles.map((l) => l.article._id)).toEqual(['burger']);
+    expect(order.preorder).toEqual({ type: PreorderType.TAKE_AWAY, street: 'Hauptstr.' });
+    expect(order.coupon).toEqual([]);
+    expect(order.loyaltyNumber).toBeUndefined();
+    for (const key of [K.order, K.previousPreorder, K.verifiedOrder, K.payment, K.favorite, K.customerAuth]) {
+      const stored = storage.getItem(key) ?? '';
+      for (const value of Object.values(contact)) expect(stored).not.toContain(value);
+    }
+    expect(storage.getItem(K.previousPreorder)).toBe('null');
+    expect(storage.getItem(K.favorite)).toBe('[]');
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { OrderType, type PreorderType } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
 import { SnackBarService } from '../ui/snack-bar.service';
+import { forgetCustomerData } from './customer-forget';
 import { type OrderCreationDeps, createOrder, makeId, updateOrder } from './order-creation';
 import type { CheckoutSnackBar, LoadingSwitch, OrderLifecycle, OrderLifecycleDeps } from './order-lifecycle';
 import { runOrderPipeline } from './order-pipeline';
@@ -522,6 +523,9 @@ export class RepositoryService {
     const previous = this._customerAuth;
     if (previous?.customer && !previous.customer.isAnonymous) {
       void this.snackBar.open(this.translate.instant('repository_service.login_timed_out'), 3000);
+      // Nothing of the customer stays on the device, also while the anonymous sign-in is under way.
+      this._customerAuth = null;
+      forgetCustomerData(this);
     }
     this.anonymousSignIn = this.signInAnonymously().finally(() => {
       this.anonymousSignIn = null;

@@ -222,6 +222,21 @@ describe('Restoring stored values by shape', () => {
     expect(errors.mock.calls.flat().map(String).join('\n')).not.toContain('no id');
   });
 
+  it('leaves out stored lines whose quantity the guest could not have chosen', () => {
+    quietConsole();
+    const lines = [
+      goodLine,
+      ...[-3, 0, 2.5, 1e9, 100, Number.NaN].map((quantity) => ({ article: burger, quantity })),
+      { article: burger, quantity: 1, groups: [{ article: burger, quantity: -1 }] },
+      { article: { ...burger, _id: 'a-fries' }, quantity: 99 },
+    ];
+    const { repository } = storeHarness({ [K.order]: storedOrder({ orderedArticles: lines }) }).start();
+    expect(repository._order?.orderedArticles.map((line) => [line.article._id, line.quantity])).toEqual([
+      ['a-burger', goodLine.quantity],
+      ['a-fries', 99],
+    ]);
+  });
+
   it('a very large stored order is restored whole', () => {
     quietConsole();
     const lines = Array.from({ length: 5000 }, (_, index) => ({

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { Address, ArticleGroup, AuthLogin, CustomerAuth, Order, Payment, Preorder } from '../domain';
 import { OrderType, PreorderType } from '../domain/enums';
+import { hasOrderableQuantities } from '../rules/quantity';
 
 /**
  * The shapes the app needs of its stored records. A stored value is checked against them before it
@@ -125,8 +126,10 @@ const orderShape: StoredShape<Order> = {
     const dropped: string[] = [];
     (order.orderedArticles as unknown[]).forEach((line, index) => {
       const checked = v.safeParse(lineSchema, line);
-      if (checked.success) lines.push(checked.output as unknown as ArticleGroup);
-      else dropped.push(`orderedArticles.${index} (${reasonOf(checked.issues)})`);
+      if (!checked.success) dropped.push(`orderedArticles.${index} (${reasonOf(checked.issues)})`);
+      else if (!hasOrderableQuantities(checked.output))
+        dropped.push(`orderedArticles.${index} (quantity: expected a whole number of units)`);
+      else lines.push(checked.output as unknown as ArticleGroup);
     });
     order.orderedArticles = lines;
     return dropped.length

@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -90,6 +91,7 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
   private readonly slider = new PageSlider(() => this.sliderElement()?.nativeElement);
   private readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly view = inject(ChangeDetectorRef);
 
   /** Counts loads and customers, so a load started for an earlier customer never fills the list. */
   private loadRun = 0;
@@ -240,6 +242,7 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
    */
   private followCustomer(customer: Customer | null): void {
     const id = customer?._id ?? null;
+    const left = this.shownCustomerId !== null && id !== this.shownCustomerId;
     if (id !== this.shownCustomerId) {
       this.shownCustomerId = id;
       this.loadRun++;
@@ -250,5 +253,7 @@ export class CouponsPage extends RepositoryAwareComponent implements OnInit, Vie
       this.slider.slideTo(LIST_SLIDE, 0);
     }
     this.customerData$.next(customer);
+    // The tab may keep this page hidden: what it showed of a customer who left goes at once.
+    if (left) this.view.detectChanges();
   }
 }

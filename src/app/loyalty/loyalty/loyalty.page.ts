@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -88,6 +89,7 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
   private readonly translate = inject(TranslateService);
   private readonly snackBar = inject(SnackBarService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly slider = new PageSlider(() => this.sliderElement()?.nativeElement);
   private readonly content = viewChild(IonContent);
@@ -184,6 +186,7 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
    */
   private followCustomer(customer: Customer | null): void {
     const id = customer?._id ?? null;
+    const left = this.shownCustomerId !== null && id !== this.shownCustomerId;
     if (id !== this.shownCustomerId) {
       this.shownCustomerId = id;
       this.arrayofArticlesWithPoints$.next([]);
@@ -195,5 +198,7 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
       }
     }
     this.customerData$.next(customer);
+    // The tab may keep this page hidden: what it showed of a customer who left goes at once.
+    if (left) this.view.detectChanges();
   }
 }

@@ -34,6 +34,7 @@ import { RepositoryAwareComponent } from '../../core/state/repository-aware.comp
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { CHECKOUT_ROUTE } from '../order-routes';
+import { MAX_LINE_QUANTITY } from '../../core/rules/quantity';
 import { type CartLine, type CartView, cartView } from './cart-view';
 import { openArticleDialog } from './article-dialog';
 
@@ -156,11 +157,13 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
 
   // --- lines ---------------------------------------------------------------------------------
 
+  protected readonly maxQuantity = MAX_LINE_QUANTITY;
+
   protected changeQuantity(entry: CartLine, step: 1 | -1): void {
     const order = this.order;
     if (!order || entry.free) return;
     const quantity = entry.line.quantity + step;
-    if (quantity < 1) return;
+    if (quantity < 1 || quantity > MAX_LINE_QUANTITY) return;
     entry.line.quantity = quantity;
     this.publish(order);
   }

@@ -73,6 +73,36 @@ describe('contactProblems', () => {
       { licenseNumber: 'checkout.errors.license_number' },
     ],
     ['park and collect with a plate', { licenseNumber: 'B-AB 123' }, PreorderType.PARK_COLLECT, null, {}],
+    ['a name of 100 characters', { name: 'a'.repeat(100) }, PreorderType.TAKE_AWAY, null, {}],
+    [
+      'a name of 101 characters and a long company',
+      { name: 'a'.repeat(101), companyName: 'b'.repeat(101) },
+      PreorderType.TAKE_AWAY,
+      null,
+      { name: 'errors.too_long', companyName: 'errors.too_long' },
+    ],
+    [
+      'an e-mail address longer than 254 characters',
+      { email: `${'a'.repeat(250)}@example.de` },
+      PreorderType.TAKE_AWAY,
+      null,
+      { email: 'errors.too_long' },
+    ],
+    [
+      'a long plate and vehicle at park and collect',
+      { licenseNumber: 'B'.repeat(21), vehicleBrand: 'c'.repeat(51), vehicleColor: 'd'.repeat(51) },
+      PreorderType.PARK_COLLECT,
+      null,
+      { licenseNumber: 'errors.too_long', vehicleBrand: 'errors.too_long', vehicleColor: 'errors.too_long' },
+    ],
+    ['a long floor is not sent at take away', { floor: 'e'.repeat(51) }, PreorderType.TAKE_AWAY, null, {}],
+    [
+      'a long floor at delivery',
+      { floor: 'e'.repeat(51) },
+      PreorderType.DELIVERY,
+      complete,
+      { floor: 'errors.too_long' },
+    ],
   ])('%s', (_name, fields, type, deliveryAddress, problems) => {
     expect(contactProblems(contact(fields), type, deliveryAddress)).toEqual(problems);
   });

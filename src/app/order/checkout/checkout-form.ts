@@ -1,5 +1,6 @@
 import type { Address, Customer, Preorder } from '../../core/domain';
 import { PreorderType } from '../../core/domain';
+import { withLengthProblems } from '../../core/rules/field-limits';
 import { validateAddress, validateEmail, validatePhone } from '../../core/rules/form-validation';
 import { DEFAULT_PHONE_COUNTRY, PhoneCountryList, type PhoneWithCountry } from '../../core/ui/phone-country';
 
@@ -62,7 +63,7 @@ export function initialContact(
 /**
  * The problems of the contact data for the preorder type, field by field (no entry: the field is
  * fine). Name, e-mail and phone are always needed; delivery needs a complete address; park and
- * collect needs the licence plate.
+ * collect needs the licence plate. No field may be longer than the back end takes.
  */
 export function contactProblems(
   data: ContactData,
@@ -82,7 +83,22 @@ export function contactProblems(
   }
   if (preorderType === PreorderType.PARK_COLLECT && !data.licenseNumber.trim())
     problems.licenseNumber = 'checkout.errors.license_number';
-  return problems;
+  const delivery = preorderType === PreorderType.DELIVERY;
+  const parkCollect = preorderType === PreorderType.PARK_COLLECT;
+  // Only the fields that are sent for the preorder type.
+  return withLengthProblems(problems, {
+    name: data.name,
+    email: data.email,
+    companyName: data.companyName,
+    ...(delivery ? { floor: data.floor } : {}),
+    ...(parkCollect
+      ? {
+          licenseNumber: data.licenseNumber,
+          vehicleBrand: data.vehicleBrand,
+          vehicleColor: data.vehicleColor,
+        }
+      : {}),
+  });
 }
 
 /** The contact fields written into the order's preorder block (the fields of other types left out). */

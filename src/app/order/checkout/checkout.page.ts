@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
@@ -18,9 +26,17 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { type Address, type Order, PreorderType, type Venue, readDate } from '../../core/domain';
+import {
+  type Address,
+  type Customer,
+  type Order,
+  PreorderType,
+  type Venue,
+  readDate,
+} from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
 import { orderTotalPrice } from '../../core/rules/order-totals';
+import { FIELD_MAX_LENGTH } from '../../core/rules/field-limits';
 import { validateOrder } from '../../core/rules/order-check';
 import { orderTimeText } from '../order-time-text';
 import { screenMessage } from '../screen-message';
@@ -68,6 +84,7 @@ const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
 })
 export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   private readonly translate = inject(TranslateService);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly snackBar = inject(SnackBarService);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
@@ -85,6 +102,10 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   private sending = false;
 
   protected contact: ContactData = initialContact(null, null, null);
+  /** The most characters of each field, for the too-long message. */
+  protected readonly max = FIELD_MAX_LENGTH;
+  /** The customer whose data the form was filled with (null: none); undefined until it is filled. */
+  private contactFor: string | null | undefined = undefined;
   protected readonly problems = signal<ContactProblems>({});
   protected readonly hasLines = computed(() => {
     this.version();
@@ -99,9 +120,25 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.contact = initialContact(this.order?.preorder, this.repository._previousPreorder, this.customer);
+    this.fillContact();
     this.analytics.customerBeginsCheckout();
     void this.load();
+  }
+
+  /** Another customer (or a sign-out) empties what the form holds of the one before and fills it anew. */
+  protected override onCustomer(customer: Customer | null): void {
+    if (this.contactFor !== undefined && (customer?._id ?? null) !== this.contactFor) {
+      this.fillContact();
+      this.problems.set({});
+      this.triedToPay.set(false);
+      // Also while the page waits hidden in the tab's stack.
+      this.view.detectChanges();
+    }
+  }
+
+  private fillContact(): void {
+    this.contactFor = this.customer?._id ?? null;
+    this.contact = initialContact(this.order?.preorder, this.repository._previousPreorder, this.customer);
   }
 
   protected async load(): Promise<void> {
@@ -195,8 +232,12 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
     const problems = contactProblems(this.contact, this.preorderType, this.deliveryAddress());
     this.problems.set(problems);
     if (Object.keys(problems).length > 0) return;
-    if (!validateOrder(this.shownVenue(), order).valid) {
-      void this.snackBar.open(this.translate.instant('checkout.errors.order_invalid'), 5_000);
+    const validation = validateOrder(this.shownVenue(), order);
+    if (!validation.valid) {
+      void this.snackBar.open(
+        this.translate.instant(validation.message ?? 'checkout.errors.order_invalid'),
+        5_000,
+      );
       await this.router.navigateByUrl('/order');
       return;
     }

@@ -442,20 +442,23 @@ describe('PaymentModalComponent: hosted payment page', () => {
     const o = await open();
     await choose(o, PaymentMethod.TWINT);
     click(o, '.payment-page-link');
-    expect(opener.opened).toEqual([{ how, url: 'https://pay.example.test/page/1' }]);
+    expect(opener.opened).toEqual([{ how, url: 'http://127.0.0.1:8100/page/1' }]);
     await expect(o.result).resolves.toEqual({ result: PaymentModalResult.DISMISS });
   });
 
-  it.each(['javascript:alert(1)', 'http://pay.example.test/page', 'not a url', ''])(
-    'a page address %j is refused: the load fails and the dialog stays open',
-    async (url) => {
-      api.pageUrl = url;
-      const o = await open();
-      await choose(o, PaymentMethod.TWINT);
-      expect(snack.messages).toEqual(['payment_modal.error']);
-      expect(o.root.querySelector('.payment-page-link')).toBeNull();
-      expect(o.modal.closed).toBe(false);
-      expect(opener.opened).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'https://pay.example.test/page',
+    'http://localhost:8100/page',
+    'not a url',
+    '',
+  ])('a page address %j is refused: the load fails and the dialog stays open', async (url) => {
+    api.pageUrl = url;
+    const o = await open();
+    await choose(o, PaymentMethod.TWINT);
+    expect(snack.messages).toEqual(['payment_modal.error']);
+    expect(o.root.querySelector('.payment-page-link')).toBeNull();
+    expect(o.modal.closed).toBe(false);
+    expect(opener.opened).toEqual([]);
+  });
 });

@@ -101,7 +101,8 @@ export class FakePaymentApi {
   failFinish: unknown = null;
   /** Requests that never answer. */
   hang = false;
-  pageUrl = 'https://pay.example.test/page/1';
+  /** On the payment-page host of the build the tests run with (the sandbox's). */
+  pageUrl = 'http://127.0.0.1:8100/page/1';
   answer: Partial<Payment> = {};
 
   async createPayment(payment: Payment): Promise<Payment> {
@@ -223,7 +224,7 @@ export function fakeFlowContext(overrides: Partial<PaymentFlowHost> = {}) {
       PAYPAL: { BN_CODE: 'BN1', JS_URL: 'https://sdk.example.test/js?client-id=c1&currency=' },
       GPAY: { GATEWAY: 'aciworldwide', MERCHANT_ID: 'GPAYMERCHANT' },
       APAY_MERCHANT_ID: 'merchant.test',
-      loopbackPaymentPages: false,
+      paymentPageHosts: ['pay.example.test'],
     },
     translate: keyTranslate,
   };

@@ -1,11 +1,18 @@
+import { cleanServerHtml } from '../../core/ui/server-html';
+
 /**
  * Prepares a venue's legal HTML for showing: the first link opens outside the app (target
  * "_blank"), and every link that opens a new window gets rel="noopener noreferrer", so the opened
- * page cannot reach back into the app. The result is still shown only through the HTML sanitiser.
+ * page cannot reach back into the app; links open only web addresses and pictures load only from
+ * the app (`cleanServerHtml`). The result is still shown only through the HTML sanitiser.
  */
 export function prepareLegalHtml(html: string | null | undefined, parser?: DOMParser): string {
-  const text = (html ?? '').replace('<a href', '<a target="_blank" href');
   const domParser = parser ?? (typeof DOMParser === 'undefined' ? null : new DOMParser());
+  const text = cleanServerHtml(
+    (html ?? '').replace('<a href', '<a target="_blank" href'),
+    undefined,
+    domParser,
+  );
   if (!domParser || !text.includes('<a')) return text;
   // An inert document: nothing in it runs or loads.
   const doc = domParser.parseFromString(text, 'text/html');

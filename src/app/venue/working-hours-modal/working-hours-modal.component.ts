@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import type { Hours, PreorderType, Venue } from '../../core/domain';
+import { webLink } from '../../core/rules/web-link';
 import { AppRootComponent } from '../../core/shell/app-root.component';
 import { venueAddressText } from '../venue-address';
 import { WEEKDAY_KEYS, dayText } from './day-text';
@@ -30,6 +31,8 @@ export class WorkingHoursModalComponent {
   readonly longDays: string[] = WEEKDAY_KEYS.map((key) => this.translate.instant(key));
   readonly shortDays: string[] = WEEKDAY_KEYS.map((key) => this.translate.instant(`${key}_short`));
   readonly weekdays = [0, 1, 2, 3, 4, 5, 6];
+  /** A legal document's address as a link: web addresses only. */
+  readonly webLink = webLink;
 
   readonly addressText = computed(() => venueAddressText(this.venue()));
   readonly legal = computed(() => {

@@ -166,13 +166,20 @@ describe('WorkingHoursModalComponent', () => {
     },
   );
 
-  it('a pdf link with an unsafe scheme is neutralised', async () => {
-    const root = await open(
-      venue(),
-      api(async () => ({ data: { type: 'pdf', imprint: 'javascript:alert(1)' } })),
-    );
-    expect(root.querySelector('.hours-legal a')?.getAttribute('href')).toMatch(/^unsafe:/);
-  });
+  it.each(['javascript:alert(1)', 'data:application/pdf;base64,JVBERi0=', 'file:///etc/x.pdf', 'i.pdf'])(
+    'a pdf address %s is no link: only its label shows',
+    async (address) => {
+      const root = await open(
+        venue(),
+        api(async () => ({ data: { type: 'pdf', imprint: address, privacy: 'https://l.test/p.pdf' } })),
+      );
+      const legal = root.querySelector('.hours-legal') as HTMLElement;
+      expect(Array.from(legal.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual([
+        'https://l.test/p.pdf',
+      ]);
+      expect(text(legal)).toContain('working_hours_modal.imprint');
+    },
+  );
 
   it('an html legal record opens the sanitised text dialog on top; closing it leaves the information open', async () => {
     const html =
