@@ -28,6 +28,8 @@ export const hidePricesArray: readonly string[] = ['Wähle dein Getränk - Mediu
       [group]="optionGroup()"
       [showArrows]="showArrows()"
       [firstOption]="firstOption()"
+      [requirement]="requirement()"
+      [fulfilled]="fulfilled()"
       (back)="back.emit()"
       (close)="close.emit()"
     />

@@ -111,13 +111,12 @@ describe('single choice', () => {
     expect(reported).toEqual([]);
   });
 
-  it('arrows: no back icon for the first option; neither without arrows', () => {
-    const withArrows = render(ArticleOptionGroupSingleComponent, { optionGroup: group, firstOption: true });
-    expect(withArrows.root.querySelector('.back')).toBeNull();
-    expect(withArrows.root.querySelector('.cross')).not.toBeNull();
-    const without = render(ArticleOptionGroupSingleComponent, { optionGroup: group, showArrows: false });
-    expect(without.root.querySelector('.back')).toBeNull();
-    expect(without.root.querySelector('.cross')).toBeNull();
+  it('the header is a heading with the requirement line; it carries no navigation icons', () => {
+    const requirement = { key: 'modal_info.group.at_least', params: { min: 3, count: 2 } };
+    const { root } = render(ArticleOptionGroupSingleComponent, { optionGroup: group, requirement });
+    expect(root.querySelector('h3.heading')).not.toBeNull();
+    expect(root.querySelector('.requirement')?.textContent?.trim()).toBe('modal_info.group.at_least');
+    expect(root.querySelectorAll('.back, .cross')).toHaveLength(0);
   });
 });
 
