@@ -45,10 +45,7 @@ import { showPlaceholderOnError } from './article-picture';
           }
           @if (hasInfo()) {
             <h3>Info</h3>
-            <div
-              class="info-text"
-              [innerHTML]="article()?.info | langObservable | async"
-            ></div>
+            <div class="info-text" [innerHTML]="article()?.info | langObservable | async"></div>
           }
         }
         @if (showNutrition()) {

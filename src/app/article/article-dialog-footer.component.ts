@@ -36,12 +36,7 @@ import { LangObservablePipe } from '../core/domain/localised-text.pipes';
               {{ 'modal_info.back' | translate }}
             </ion-button>
           }
-          <ion-button
-            class="main-footer"
-            [disabled]="busy()"
-            [attr.aria-busy]="busy()"
-            (click)="next.emit()"
-          >
+          <ion-button class="main-footer" [disabled]="busy()" [attr.aria-busy]="busy()" (click)="next.emit()">
             <span class="footer-label">{{
               (isLastPage() ? 'menu_page.order_btn' : 'modal_info.step_btn') | translate
             }}</span>

@@ -206,9 +206,7 @@ describe('ModalInfoComponent', () => {
       // the group and what it lacks, and the dialog goes back to that group's slide and marks it
       await dialog.addToOrder();
       await render();
-      expect(harness.snacks).toEqual([
-        ['modal_info.pick_error modal_info.missing', 4000, 'red-snackbar'],
-      ]);
+      expect(harness.snacks).toEqual([['modal_info.pick_error modal_info.missing', 4000, 'red-snackbar']]);
       expect([dialog.activeSlide, dialog.currentPageIndex]).toEqual([1, 1]);
       expect(root().querySelector('section.group.short')?.getAttribute('data-group-id')).toBe('flavour');
       expect(harness.modals.top?.closed).toBe(false);
@@ -416,10 +414,15 @@ describe('ModalInfoComponent', () => {
       requiredAmount: 1,
       articles: [tofu],
     });
-    const bowl = article({ groups: [base, protein], defaults: [{ group: 'base', article: 'rice', quantity: 1 }] });
+    const bowl = article({
+      groups: [base, protein],
+      defaults: [{ group: 'base', article: 'rice', quantity: 1 }],
+    });
     const { dialog, render, root, result } = await open(harness, bowl);
     expect(dialog.currentPageOverlay).toBe(false);
-    const choice = root.querySelector('section.group[data-group-id="protein"] .overlay-choice') as HTMLElement;
+    const choice = root.querySelector(
+      'section.group[data-group-id="protein"] .overlay-choice',
+    ) as HTMLElement;
     expect(choice?.textContent?.trim()).toBe('Tofu');
     choice.click();
     await render();

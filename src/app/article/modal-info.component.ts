@@ -527,7 +527,11 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     const shortfall = firstShortfall(this.line, groups);
     const general = this.translate.instant('modal_info.pick_error');
     const detail = shortfall ? this.shortfallText(shortfall) : '';
-    void this.snackBar.open(detail ? `${general} ${detail}` : general, PICK_ERROR_DURATION_MS, 'red-snackbar');
+    void this.snackBar.open(
+      detail ? `${general} ${detail}` : general,
+      PICK_ERROR_DURATION_MS,
+      'red-snackbar',
+    );
     if (!shortfall) return;
     this.marked = { groupId: shortfall.group._id, slot: shortfall.slot };
     const page = this.flow.pageOfGroup(shortfall.group);

@@ -124,7 +124,12 @@ describe('nutritionRows', () => {
       }),
       language,
     );
-    expect(nutritionValueText(rows.find((row) => row.unit === unitKey)!, unit)).toBe(text);
+    expect(
+      nutritionValueText(
+        rows.find((row) => row.unit === unitKey)!,
+        unit,
+      ),
+    ).toBe(text);
   });
 
   it('a value that is no number is left out with its unit', () => {

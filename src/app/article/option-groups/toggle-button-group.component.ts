@@ -16,7 +16,11 @@ import { OptionGroupViewBase } from './option-group-view.base';
   imports: [AsyncPipe, LangObservablePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="toggles" role="group" [attr.aria-label]="optionGroup().description ?? optionGroup().name | langObservable | async">
+    <div
+      class="toggles"
+      role="group"
+      [attr.aria-label]="optionGroup().description ?? optionGroup().name | langObservable | async"
+    >
       @for (option of optionGroup().articles; track option._id) {
         <button
           type="button"
