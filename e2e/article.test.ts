@@ -304,7 +304,7 @@ test.describe('article dialog from the menu', () => {
     await expect(protein).toHaveClass(/short/);
     const chicken = protein.locator('.overlay-choice', { hasText: 'Hähnchen' });
     await chicken.click();
-    await expect(chicken).toHaveAttribute('aria-pressed', 'true');
+    await expect(chicken).toHaveClass(/chosen/);
     await expect(protein.locator('.requirement')).toHaveText(/Pflicht · 1 wählen/);
     await footer(page).click();
     const question = page.locator('ion-modal app-recommendation-modal');

@@ -26,6 +26,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
           <ion-button
             expand="block"
             class="overlay-choice"
+            [class.chosen]="isChosen(option)"
             [fill]="isChosen(option) ? 'solid' : 'outline'"
             [attr.aria-pressed]="isChosen(option)"
             (click)="emit(option, 1)"
