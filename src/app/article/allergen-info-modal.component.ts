@@ -90,6 +90,12 @@ import { showPlaceholderOnError } from './article-picture';
       font-size: 16px;
       font-weight: 700;
     }
+    .info-text ::ng-deep img {
+      display: block;
+      max-width: 100%;
+      max-height: 120px;
+      object-fit: contain;
+    }
     .flag {
       margin: 2px 0;
     }

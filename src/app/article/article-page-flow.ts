@@ -32,6 +32,8 @@ export interface GroupSlot {
   requirement: Wording;
   /** The copy holds what it needs. */
   fulfilled: boolean;
+  /** A required copy that holds what it needs (its header shows it as done). */
+  done: boolean;
 }
 
 /** One group of a slide with its view and its slots. */
@@ -133,6 +135,7 @@ export class ArticlePageFlow {
           showArrows: slot <= 1,
           requirement: requirementWording(progress),
           fulfilled: progress.missing === 0 && progress.surplus === 0,
+          done: progress.min > 0 && progress.missing === 0 && progress.surplus === 0,
         };
       });
       const inline = view === 'overlay' && group !== leading;
