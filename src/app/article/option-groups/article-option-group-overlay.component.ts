@@ -21,7 +21,11 @@ import { OptionGroupViewBase } from './option-group-view.base';
         [requirement]="requirement()"
         [fulfilled]="fulfilled()"
       />
-      <div class="choices" role="group" [attr.aria-label]="optionGroup().name | langObservable | async">
+      <div
+        class="choices"
+        role="group"
+        [attr.aria-label]="optionGroup().description ?? optionGroup().name | langObservable | async"
+      >
         @for (option of options(); track option._id) {
           <ion-button
             expand="block"

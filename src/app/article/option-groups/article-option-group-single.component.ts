@@ -36,7 +36,7 @@ export const hidePricesArray: readonly string[] = ['Wähle dein Getränk - Mediu
     <div
       class="options"
       role="radiogroup"
-      [attr.aria-label]="optionGroup().description | langObservable | async"
+      [attr.aria-label]="optionGroup().description ?? optionGroup().name | langObservable | async"
     >
       @for (option of options(); track option._id) {
         <div
