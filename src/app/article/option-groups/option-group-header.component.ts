@@ -42,7 +42,7 @@ import type { Wording } from '../group-requirement';
       color: var(--ion-color-medium, #666);
     }
     .requirement.done {
-      color: var(--ion-color-success-shade, #1e7a46);
+      color: #1d6b3c;
     }
     .requirement.done::before {
       content: '✓ ';
