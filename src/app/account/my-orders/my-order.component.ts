@@ -4,6 +4,7 @@ import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { type ArticleGroup, type DateLike, PreorderType, readDate } from '../../core/domain';
+import type { LocalisedText } from '../../core/domain/localised-text';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -67,6 +68,11 @@ export class MyOrderComponent {
     numberToCurrency(orderTotalPrice(this.order(), true, true, true), this.order().currency),
   );
   protected readonly date = cardDate;
+
+  /** The line's article name (an answer may lack the article). */
+  protected lineName(line: ArticleGroup): LocalisedText | undefined {
+    return line.article?.name;
+  }
 
   protected linePrice(line: ArticleGroup): string {
     const order = this.order();
