@@ -1,17 +1,37 @@
 /**
- * How the guest's choices change the line of the article dialog: a tap from a view, the house
+ * How the guest's choices make the line of the article dialog: the starting line, a tap from a view, the house
  * recipe's presets merged in, and the presets put back while the recipe is in force. Plain
  * functions that change the line in place; the dialog redraws afterwards.
  */
-import type { OptionGroup } from '../core/domain/catalogue';
+import type { Article, OptionGroup } from '../core/domain/catalogue';
 import { OrderType, type PreorderType } from '../core/domain/enums';
 import type { GroupDependencyState } from '../core/domain/option-rules';
-import type { ArticleGroup, ArticleOption } from '../core/domain/order';
+import { type ArticleGroup, type ArticleOption, newArticleGroup } from '../core/domain/order';
 import { addOption } from '../core/rules/add-option';
 import { articleOptionGroups } from '../core/rules/option-group-validation';
 import { isGroupDependencyFulfilled } from '../core/rules/option-slots';
 import { applyRecommendedOptions } from '../core/rules/recommended-options';
 import { type ArticlePage, fillMandatoryGroups, pruneOptions, sameEntry } from './article-pages';
+
+/**
+ * The line a dialog starts with: the article's defaults applied once per slot of their group,
+ * quantity 1, and for a reward the points it costs.
+ */
+export function startingLine(
+  article: Article,
+  preorderType: PreorderType | null,
+  redeemWithPiggyPoints: boolean,
+): ArticleGroup {
+  const line = newArticleGroup(article, 1, {
+    groups: applyRecommendedOptions(article, [], article.defaults ?? [], OrderType.PREORDER, preorderType),
+    redeemWithPiggyPoints,
+  });
+  if (redeemWithPiggyPoints) {
+    line.redeemQuantityWithPiggy = article.piggyPointsNeeded;
+    line.redeemPointsWithPiggy = article.piggyPointsNeeded;
+  }
+  return line;
+}
 
 /** Applies one tap by the cart rules, prunes options that no longer apply and fills mandatory groups. */
 export function applyChoice(

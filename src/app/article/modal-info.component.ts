@@ -21,7 +21,7 @@ import { jsonCopy } from '../core/domain/json-copy';
 import { localisedValue } from '../core/domain/localised-text';
 import { LangObservablePipe } from '../core/domain/localised-text.pipes';
 import type { GroupDependencyState } from '../core/domain/option-rules';
-import { type ArticleGroup, type ArticleOption, newArticleGroup } from '../core/domain/order';
+import type { ArticleGroup, ArticleOption } from '../core/domain/order';
 import { numberToCurrency } from '../core/rules/currency';
 import { totalPrice } from '../core/rules/line-prices';
 import { articleOptionGroups } from '../core/rules/option-group-validation';
@@ -34,7 +34,13 @@ import { RepositoryAwareComponent } from '../core/state/repository-aware.compone
 import { SliderConfigDirective } from '../core/ui/slider-config.directive';
 import { SnackBarService } from '../core/ui/snack-bar.service';
 import { AllergenInfoModalComponent } from './allergen-info-modal.component';
-import { applyChoice, overlayChoice, restoreRecipePresets, takeHouseRecipe } from './article-choices';
+import {
+  applyChoice,
+  overlayChoice,
+  restoreRecipePresets,
+  startingLine,
+  takeHouseRecipe,
+} from './article-choices';
 import { ArticleDialogFooterComponent } from './article-dialog-footer.component';
 import { ArticlePageFlow, type SlideView } from './article-page-flow';
 import {
@@ -49,6 +55,7 @@ import {
 } from './article-pages';
 import { ARTICLE_PLACEHOLDER, showPlaceholderOnError } from './article-picture';
 import { type Shortfall, firstShortfall, shortfallWording } from './group-requirement';
+import { scrollToGroupSection } from './group-scroll';
 import { ArticleOptionGroupCheckboxComponent } from './option-groups/article-option-group-checkbox.component';
 import { ArticleOptionGroupFlavorComponent } from './option-groups/article-option-group-flavor.component';
 import { ArticleOptionGroupMultipleComponent } from './option-groups/article-option-group-multiple.component';
@@ -176,21 +183,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     preorderType: PreorderType | null | undefined,
     redeemWithPiggyPoints = false,
   ): Promise<ArticleGroup | undefined> {
-    article = usableArticle(article);
-    const line = newArticleGroup(article, 1, {
-      groups: applyRecommendedOptions(
-        article,
-        [],
-        article.defaults ?? [],
-        OrderType.PREORDER,
-        preorderType ?? null,
-      ),
-      redeemWithPiggyPoints,
-    });
-    if (redeemWithPiggyPoints) {
-      line.redeemQuantityWithPiggy = article.piggyPointsNeeded;
-      line.redeemPointsWithPiggy = article.piggyPointsNeeded;
-    }
+    const line = startingLine(usableArticle(article), preorderType ?? null, redeemWithPiggyPoints);
     const modal = await modalCtrl.create({
       component: ModalInfoComponent,
       componentProps: { articleGroup: line },
@@ -286,32 +279,10 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     }
   }
 
-  /**
-   * Brings a copy of a group (`offset` 0) or the section after it (`offset` 1) into view on the
-   * page's slide; a scroll that fails is only logged.
-   */
+  /** Brings a copy of a group (`offset` 0) or the section after it (`offset` 1) into view once drawn. */
   private scrollToGroup(pagePosition: number, group: OptionGroup, slot: number, offset: 0 | 1): void {
     afterNextRender(
-      {
-        read: () => {
-          try {
-            const host = this.host.nativeElement;
-            const sections = [
-              ...host.querySelectorAll<HTMLElement>(
-                `swiper-slide[data-page="${pagePosition}"] section.group`,
-              ),
-            ];
-            const index = sections.findIndex(
-              (section) =>
-                section.dataset['groupId'] === group._id && section.dataset['slot'] === String(slot),
-            );
-            if (index >= 0)
-              sections[index + offset]?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-          } catch (err) {
-            console.log('could not scroll to a group of page', pagePosition, err);
-          }
-        },
-      },
+      { read: () => scrollToGroupSection(this.host.nativeElement, pagePosition, group._id, slot, offset) },
       { injector: this.injector },
     );
   }
