@@ -5,17 +5,23 @@ import type { Article } from '../../core/domain/catalogue';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { RepositoryService } from '../../core/state/repository.service';
 import { plusPriceLabel } from '../option-price-label';
+import { OptionGroupHeaderComponent } from './option-group-header.component';
 import { OptionGroupViewBase } from './option-group-view.base';
 
 /**
  * Toggle buttons ("toggleButton"): one button per option, named in the current language, every
- * option whatever its availability, no header; prices in the currency of the venue held by the store.
+ * option whatever its availability; prices in the currency of the venue held by the store. In the
+ * article dialog (which passes the requirement line) the group's name heads the buttons, so the
+ * guest sees what "Ja" or "Nein" answers.
  */
 @Component({
   selector: 'app-toggle-button-group',
-  imports: [AsyncPipe, LangObservablePipe],
+  imports: [AsyncPipe, LangObservablePipe, OptionGroupHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @if (requirement(); as wording) {
+      <app-option-group-header [group]="optionGroup()" [requirement]="wording" [fulfilled]="fulfilled()" />
+    }
     <div
       class="toggles"
       role="group"
@@ -44,6 +50,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
       flex-wrap: wrap;
       justify-content: center;
       gap: 8px;
+      margin-top: 12px;
     }
     .toggle {
       min-width: 110px;
