@@ -66,8 +66,6 @@ import { ProductInfoButtonComponent } from './product-info-button.component';
 import { RecommendationChoice, RecommendationModalComponent } from './recommendation-modal.component';
 import { usableArticle } from './usable-article';
 
-export type { GroupSlot, SlideGroup, SlideView } from './article-page-flow';
-
 /** How long a failed page check's message stays. */
 export const PICK_ERROR_DURATION_MS = 4_000;
 /** The slider's move to the next or previous slide. */
