@@ -224,24 +224,32 @@ test.describe('article dialog from the menu', () => {
     await expect(page.locator('.order-index')).toHaveText('3');
   });
 
-  test('steppers open dependent groups in slots; the flavour grid and a single view fill them', async ({
+  test('steppers open dependent groups in slots, shown as list views as the seed has them; a short slot is named', async ({
     page,
     context,
     control,
   }) => {
-    // the meal extras as steppers and the drink as a flavour grid
-    await control.patchRecord('optionGroups', 'b30000000000000000000012', { displayMode: 'checkbox' });
-    await control.patchRecord('optionGroups', 'b30000000000000000000013', { displayMode: 'flavor' });
     await startAtBerlin(page, context, control);
     await openArticle(page, 'Burger Menü');
-    // page 0 holds the patty only (no view): the header; the house recipe is offered
+    // page 0: the patty (a mode without a view of its own) as a single choice, the default chosen
+    await expect(group(page, 'Patty').getByRole('radio', { name: /Rind/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(group(page, 'Patty').locator('.requirement')).toHaveText(/Pflicht · 1 wählen/);
     await footer(page).click();
     const question = page.locator('ion-modal app-recommendation-modal');
     await expect(question).toContainText('Wähle deine Zusammenstellung:');
     await question.getByRole('button', { name: 'Individuell' }).click();
 
+    // page 1: side, meal extras as steppers; no slide is blank
     const extras = group(page, 'Menü-Extras');
     await expect(extras).toBeVisible();
+    await expect(
+      group(page, 'Beilage')
+        .getByRole('radio', { name: /Pommes/ })
+        .first(),
+    ).toBeVisible();
     await settled(page);
     await expect(
       activeSlide(page).locator('section.group[data-group-id="b30000000000000000000013"]'),
@@ -251,27 +259,18 @@ test.describe('article dialog from the menu', () => {
     await extras.getByRole('button', { name: 'Mehr: Dip dazu' }).click();
     const drinks = activeSlide(page).locator('section.group[data-group-id="b30000000000000000000013"]');
     await expect(drinks).toHaveCount(2);
-    // only the first copy carries the arrows
-    await expect(drinks.nth(0).locator('.back')).toHaveCount(1);
-    await expect(drinks.nth(1).locator('.back')).toHaveCount(0);
     await expect(footer(page)).toContainText('19,80\u00a0€');
 
-    // a slot left empty blocks the page
-    await drinks
-      .nth(0)
-      .locator('app-item-selectable-article')
-      .filter({ hasText: 'Cola' })
-      .getByRole('button')
-      .first()
-      .click();
+    // a slot left empty blocks the page: the message names the group and what is missing
+    await drinks.nth(0).getByRole('radio', { name: /Cola/ }).click();
     await footer(page).click();
-    await expect(page.locator('ion-toast.red-snackbar')).toContainText('Bitte triff deine Auswahl.');
+    await expect(page.locator('ion-toast.red-snackbar')).toContainText(
+      'Bitte triff deine Auswahl. Getränk: noch 1 wählen.',
+    );
+    await expect(drinks.nth(1)).toHaveClass(/short/);
     await drinks
       .nth(1)
-      .locator('app-item-selectable-article')
-      .filter({ hasText: 'Wasser' })
-      .getByRole('button')
-      .first()
+      .getByRole('radio', { name: /Wasser/ })
       .click();
     await group(page, 'Dip-Sorte').getByRole('radio', { name: /BBQ/ }).click();
     await page.screenshot({ path: '/tmp/article/burger-menu.png', fullPage: true });
@@ -290,46 +289,42 @@ test.describe('article dialog from the menu', () => {
       ]);
   });
 
-  test('an overlay page offers its options in the footer; the house recipe fills the recommended groups', async ({
+  test('the Bowl: its overlay protein stands under the base and is chosen on the slide; the house recipe fills the recommended groups', async ({
     page,
     context,
     control,
   }) => {
-    // the protein on a page of its own, so it is an overlay page
-    await control.patchRecord('optionGroups', 'b30000000000000000000004', { sortOrder: 14 });
     await startAtBerlin(page, context, control);
     await openArticle(page, 'Velmora Bowl');
-    await expect(footer(page)).toContainText('Weiter');
+    const protein = group(page, 'Protein');
+    await expect(protein.locator('.overlay-choice')).toHaveText(['Tofu', 'Hähnchen', 'Lachs']);
+    // the protein is missing: the message names it, and no question is asked
+    await footer(page).click();
+    await expect(page.locator('ion-toast.red-snackbar')).toContainText('Protein: noch 1 wählen.');
+    await expect(protein).toHaveClass(/short/);
+    const chicken = protein.locator('.overlay-choice', { hasText: 'Hähnchen' });
+    await chicken.click();
+    await expect(chicken).toHaveClass(/chosen/);
+    await expect(protein.locator('.requirement')).toHaveText(/Pflicht · 1 wählen/);
     await footer(page).click();
     const question = page.locator('ion-modal app-recommendation-modal');
     await question.getByRole('button', { name: 'Individuell' }).click();
-    // the overlay footer replaces the main footer
-    const overlay = dialog(page).locator('.overlay-footer');
-    await expect(overlay.getByRole('button')).toHaveText(['Tofu', 'Hähnchen', 'Lachs']);
-    await expect(footer(page)).toHaveCount(0);
-    await settled(page);
-    await page.screenshot({ path: '/tmp/article/overlay.png' });
-    await overlay.getByRole('button', { name: 'Hähnchen' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(async () => optionNames((await storedLines(page))[0])).toContain('Hähnchen x1 @0');
 
     // the house recipe: its presets replace the recommended groups' choices
     await openArticle(page, 'Velmora Bowl');
+    await group(page, 'Protein').locator('.overlay-choice', { hasText: 'Lachs' }).click();
     await footer(page).click();
     await question.getByRole('button', { name: 'Hausrezeptur' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(async () => (await storedLines(page))[1]?.isRecommendedRecipe).toBe(true);
     const recipe = optionNames((await storedLines(page))[1]);
-    expect(recipe).toEqual(expect.arrayContaining(['Tofu x1 @0', 'Quinoa x1 @0', 'Erdnuss-Soße x1 @0']));
+    expect(recipe).toEqual(expect.arrayContaining(['Quinoa x1 @0', 'Erdnuss-Soße x1 @0']));
   });
 
   test.describe('a reward link', () => {
     const SMOOTHIE = 'b20000000000000000000012';
-    test.beforeEach(async ({ control }) => {
-      // the smoothie's ingredients as tick boxes, so the reward can be configured
-      await control.patchRecord('optionGroups', 'b30000000000000000000019', { displayMode: 'checkbox' });
-    });
-
     test('opens the dialog for a line paid with points when the points cover the reward', async ({
       page,
       context,

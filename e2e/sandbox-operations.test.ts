@@ -273,6 +273,27 @@ const OPERATIONS: Operation[] = [
   },
   {
     n: 2,
+    op: 'createOrder: an article not available for the order type (the lager for delivery)',
+    method: 'POST',
+    path: '/v2/order/',
+    data: orderBody(
+      { orderedArticles: [line(LEMONADE, 1), line('b20000000000000000000013', 1)] },
+      { type: 'delivery' },
+    ),
+    status: 422,
+    check: expectError(422, 2004, { errors: { orderedArticles: 'line 2' } }),
+  },
+  {
+    n: 2,
+    op: 'createOrder: the catering platter in a take-away order',
+    method: 'POST',
+    path: '/v2/order/',
+    data: orderBody({ orderedArticles: [line('b20000000000000000000020', 1)] }),
+    status: 422,
+    check: expectError(422, 2004, { errors: { orderedArticles: 'line 1' } }),
+  },
+  {
+    n: 2,
     op: 'createOrder: a phone number that is not international',
     method: 'POST',
     path: '/v2/order/',

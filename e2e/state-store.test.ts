@@ -86,6 +86,7 @@ test.describe('state store', () => {
       const venue = () => apiRequests(control, `/v1/general/venue/${venueId}`, 'GET');
       const categories = () => apiRequests(control, '/v1/general/articlecategory/', 'GET');
       const groups = () => apiRequests(control, `/v1/general/articleoption/byvenue/${venueId}`, 'GET');
+      // the catering category is left out: its platter is not available for a take-away order
       await expect(page.locator('app-menu .category-name')).toHaveText([
         'Bowls',
         'Burger & Menüs',
@@ -93,7 +94,6 @@ test.describe('state store', () => {
         'Salate & Suppen',
         'Getränke',
         'Desserts',
-        'Catering',
       ]);
       await expect(page.locator('app-menu ion-title .venue-name')).toHaveText(VENUES.berlin.name);
       expect(await venue()).toHaveLength(1);
@@ -113,6 +113,7 @@ test.describe('state store', () => {
         'Saisonkuchen',
         'Serviettenset',
         'Lieferverpackung',
+        'Catering-Platte',
       ]) {
         await expect(names.filter({ hasText: hidden })).toHaveCount(0);
       }

@@ -19,6 +19,7 @@ import {
   type DeliveryVenue,
 } from '../pricing';
 import { venueCatalogue } from '../pricing/catalogue';
+import { valueByType } from '../pricing/by-type';
 import { plainId } from '../core/protocol-ids';
 import { findPromo, promoProblem, usableCoupon } from './coupons';
 import {
@@ -78,6 +79,23 @@ function orderCode(ctx: SandboxContext): string {
   }
 }
 
+/**
+ * Whether the article may be ordered in the body's situation: its `availability` entry for the
+ * order type and preorder (or catering) type; without a table, or a sub-table, it may.
+ */
+function availableFor(article: Doc, body: Doc): boolean {
+  const table = article.availability;
+  if (!table || typeof table !== 'object') return true;
+  const preorderType =
+    body.type === 'catering' ? (body.catering?.type ?? null) : (body.preorder?.type ?? null);
+  const value = valueByType(table, { orderType: body.type, preorderType });
+  if (value === undefined) {
+    const sub = body.type === 'preorder' || body.type === 'catering' ? table[body.type] : table;
+    return !sub;
+  }
+  return value === true;
+}
+
 /** The lines of the body, checked against the venue's menu; returns the priced input lines. */
 function checkLines(
   ctx: SandboxContext,
@@ -94,7 +112,7 @@ function checkLines(
       throw invalid(ctx, `line ${index + 1}: unknown article ${String(id)}`, {
         orderedArticles: `line ${index + 1}`,
       });
-    if (article.isActive === false)
+    if (article.isActive === false || !availableFor(article, body))
       throw invalid(ctx, `line ${index + 1}: article not available`, {
         orderedArticles: `line ${index + 1}`,
       });

@@ -258,8 +258,8 @@ describe('article dialog with mutated article and option-group answers', () => {
         outcomes[name] = (await run(structuredClone(subject), crashes)).outcome;
       }
       expect(crashes).toEqual([]);
-      // Smoothie and Burger Menü start with a display mode the dialog has no view for: skipped,
-      // so their first two slides offer nothing to choose
+      // every group is drawn, also those whose display mode has no view of its own (the Burger
+      // Menü's patty), so every article offers a choice on its first slides
       expect(outcomes).toEqual({
         'Porridge Bowl': 'chosen',
         'Lunch Bowl': 'chosen',
@@ -267,10 +267,10 @@ describe('article dialog with mutated article and option-group answers', () => {
         'Pizza Margherita': 'chosen',
         'Pizza Funghi': 'chosen',
         'Classic Burger': 'chosen',
-        'Burger Menü': 'no choice',
+        'Burger Menü': 'chosen',
         'Caesar Salad': 'chosen',
         Hauslimonade: 'chosen',
-        Smoothie: 'no choice',
+        Smoothie: 'chosen',
         'Falafel Wrap': 'chosen',
       });
     },

@@ -1,7 +1,9 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import type { Article } from '../core/domain/catalogue';
 import { LangObservablePipe } from '../core/domain/localised-text.pipes';
 import { ServerHtmlPipe } from '../core/ui/server-html.pipe';
@@ -11,8 +13,10 @@ import {
   isAllergens,
   isHaveAnyValueMoreZero,
   nutritionRows,
+  nutritionValueText,
   shownFlags,
 } from './product-info';
+import { showPlaceholderOnError } from './article-picture';
 
 /**
  * What an article or option contains: allergens, additives, the info text (server HTML, shown only
@@ -28,13 +32,13 @@ import {
       <p class="subtitle">{{ 'short_info_modal.info' | translate }}</p>
       <div class="scroll">
         @if (compound()) {
-          @if (allergens().shown) {
+          @if (allergens().keys.length > 0) {
             <h3>{{ 'allergenes.allergenes' | translate }}</h3>
           }
           @for (key of allergens().keys; track key) {
             <p class="flag allergen">{{ key | translate }}</p>
           }
-          @if (additives().shown) {
+          @if (additives().keys.length > 0) {
             <h3>{{ 'additives.additives' | translate }}</h3>
           }
           @for (key of additives().keys; track key) {
@@ -52,12 +56,7 @@ import {
               @for (row of nutrition(); track row.label) {
                 <tr>
                   <td>{{ row.label | translate }}</td>
-                  <td class="value">
-                    {{ row.first }} {{ row.unit | translate }}
-                    @if (row.separator !== null) {
-                      {{ row.separator }}{{ row.second }} {{ row.unit | translate }}
-                    }
-                  </td>
+                  <td class="value">{{ valueText(row, row.unit | translate) }}</td>
                 </tr>
               }
             </tbody>
@@ -92,6 +91,12 @@ import {
       font-size: 16px;
       font-weight: 700;
     }
+    .info-text ::ng-deep img {
+      display: block;
+      max-width: 100%;
+      max-height: 120px;
+      object-fit: contain;
+    }
     .flag {
       margin: 2px 0;
     }
@@ -105,7 +110,7 @@ import {
     }
     .nutrition .value {
       text-align: right;
-      white-space: pre;
+      white-space: nowrap;
     }
   `,
 })
@@ -125,7 +130,22 @@ export class AllergenInfoModalComponent {
   }));
   protected readonly hasInfo = computed(() => germanInfo(this.article()).length >= 1);
   protected readonly showNutrition = computed(() => this.isHaveAnyValueMoreZero(this.article()));
-  protected readonly nutrition = computed(() => nutritionRows(this.article()));
+  private readonly language = toSignal(
+    inject(TranslateService).onLangChange.pipe(map((change) => change.lang)),
+    { initialValue: inject(TranslateService).getCurrentLang() ?? 'de' },
+  );
+  protected readonly nutrition = computed(() => nutritionRows(this.article(), this.language() ?? 'de'));
+  protected readonly valueText = nutritionValueText;
+
+  constructor() {
+    // A picture in the info text that does not load shows the brand's placeholder (the image's
+    // error event does not bubble, so it is caught on the way down).
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener(
+      'error',
+      showPlaceholderOnError,
+      true,
+    );
+  }
 
   /** Opens the dialog for the article and resolves once it is shown. */
   static async show(modalCtrl: ModalController, article: Article): Promise<void> {

@@ -106,20 +106,27 @@ describe('which pages are shown', () => {
 
 describe('optionGroupView', () => {
   it.each([
-    [DisplayMode.CIRCLE, false, 'single'],
-    [DisplayMode.RADIO, false, 'single'],
-    [DisplayMode.CHECKBOX, false, 'checkbox'],
-    [DisplayMode.BANNER, false, 'checkbox'],
-    [DisplayMode.CHECKBOX, true, 'multiple'],
-    [DisplayMode.BANNER, true, null],
-    [DisplayMode.FLAVOR, false, 'flavor'],
-    [DisplayMode.GRID, true, 'flavor'],
-    [DisplayMode.TOGGLE_BUTTON, false, 'toggle'],
-    [DisplayMode.DETAIL_OVERLAY, false, 'overlay'],
-    [DisplayMode.SMART_PICKER, false, null],
-    [DisplayMode.DETAIL_DIALOG, false, null],
-  ])('%s (multiple %s) → %s', (displayMode, hasMultiple, view) => {
-    expect(optionGroupView(optionGroup({ displayMode, hasMultiple }))).toBe(view);
+    [DisplayMode.CIRCLE, false, 1, 'single'],
+    [DisplayMode.RADIO, false, 1, 'single'],
+    [DisplayMode.CHECKBOX, false, 3, 'checkbox'],
+    [DisplayMode.BANNER, false, 1, 'checkbox'],
+    [DisplayMode.CHECKBOX, true, 4, 'multiple'],
+    [DisplayMode.FLAVOR, false, 1, 'flavor'],
+    [DisplayMode.GRID, true, 3, 'flavor'],
+    [DisplayMode.TOGGLE_BUTTON, false, 1, 'toggle'],
+    [DisplayMode.DETAIL_OVERLAY, false, 1, 'overlay'],
+    // modes without a view of their own get the list view that fits their limits
+    [DisplayMode.BANNER, true, 2, 'multiple'],
+    [DisplayMode.SMART_PICKER, false, 1, 'single'],
+    [DisplayMode.DETAIL_DIALOG, false, 1, 'single'],
+    [DisplayMode.DRINK_FLAVOR, false, 1, 'single'],
+    [DisplayMode.DEFAULT, false, 1, 'single'],
+    [DisplayMode.MATRIX, true, 5, 'multiple'],
+    [DisplayMode.TOP_SELLER, true, 0, 'multiple'],
+    [DisplayMode.LAUNCHER, false, 3, 'checkbox'],
+    [DisplayMode.MATRIX, false, 0, 'checkbox'],
+  ])('%s (multiple %s, limit %s) → %s', (displayMode, hasMultiple, limit, view) => {
+    expect(optionGroupView(optionGroup({ displayMode, hasMultiple, limit }))).toBe(view);
   });
 });
 

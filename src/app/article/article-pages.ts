@@ -26,7 +26,7 @@ import { germanInfo, isAddit, isAllergens, isHaveAnyValueMoreZero } from './prod
 /** A page of the dialog: the visible option groups that share the tens of their `sortOrder`. */
 export type ArticlePage = OptionGroup[];
 
-/** The view an option group gets, or null for a display mode without one. */
+/** The view an option group gets. */
 export type OptionGroupView = 'single' | 'checkbox' | 'multiple' | 'flavor' | 'toggle' | 'overlay';
 
 /**
@@ -101,8 +101,13 @@ export function shownPagePositions(
   );
 }
 
-/** The view of a group by its display mode; null where the mode has none ("banner" with multiple). */
-export function optionGroupView(group: OptionGroup): OptionGroupView | null {
+/**
+ * The view of a group by its display mode. A mode without a view of its own ("matrix", "launcher",
+ * "banner" with multiple choice, ...) is shown through the list view that fits its limits, so no
+ * choice is out of reach: single choice for a limit of 1, else tick boxes, or steppers for
+ * multiple choice.
+ */
+export function optionGroupView(group: OptionGroup): OptionGroupView {
   switch (group.displayMode) {
     case DisplayMode.CIRCLE:
     case DisplayMode.RADIO:
@@ -110,7 +115,7 @@ export function optionGroupView(group: OptionGroup): OptionGroupView | null {
     case DisplayMode.CHECKBOX:
       return group.hasMultiple ? 'multiple' : 'checkbox';
     case DisplayMode.BANNER:
-      return group.hasMultiple ? null : 'checkbox';
+      return group.hasMultiple ? 'multiple' : 'checkbox';
     case DisplayMode.FLAVOR:
     case DisplayMode.GRID:
       return 'flavor';
@@ -119,8 +124,14 @@ export function optionGroupView(group: OptionGroup): OptionGroupView | null {
     case DisplayMode.DETAIL_OVERLAY:
       return 'overlay';
     default:
-      return null;
+      return listViewFor(group);
   }
+}
+
+/** The list view that fits a group's limits. */
+export function listViewFor(group: OptionGroup): OptionGroupView {
+  if (group.hasMultiple) return 'multiple';
+  return (group.limit ?? 0) === 1 ? 'single' : 'checkbox';
 }
 
 /**

@@ -183,7 +183,9 @@ describe('ModalInfoComponent', () => {
 
     it('a page that appears before the active one keeps the slide on the same page', async () => {
       const harness = setUp();
-      const { dialog, render, footerLabel } = await open(harness, subject);
+      const opened = await open(harness, subject);
+      const { dialog, render, footerLabel } = opened;
+      const root = () => opened.root;
       expect(dialog.slides.map((slide) => slide.position)).toEqual([0, 2]);
       await dialog.nextSlide();
       await render();
@@ -200,9 +202,13 @@ describe('ModalInfoComponent', () => {
       expect(dialog.slides.map((slide) => slide.position)).toEqual([0, 1, 2]);
       expect([dialog.activeSlide, dialog.currentPageIndex, dialog.isLastPage]).toEqual([2, 2, true]);
 
-      // the drink's page now fails the final check until its slot is filled
+      // the drink's page now fails the final check until its slot is filled: the message names
+      // the group and what it lacks, and the dialog goes back to that group's slide and marks it
       await dialog.addToOrder();
-      expect(harness.snacks).toEqual([['modal_info.pick_error', 4000, 'red-snackbar']]);
+      await render();
+      expect(harness.snacks).toEqual([['modal_info.pick_error modal_info.missing', 4000, 'red-snackbar']]);
+      expect([dialog.activeSlide, dialog.currentPageIndex]).toEqual([1, 1]);
+      expect(root().querySelector('section.group.short')?.getAttribute('data-group-id')).toBe('flavour');
       expect(harness.modals.top?.closed).toBe(false);
     });
 
@@ -254,7 +260,7 @@ describe('ModalInfoComponent', () => {
     const required = radio('required', 3, [article({ _id: 'a' })], { requiredAmount: 1 });
     const { dialog } = await open(harness, article({ groups: [required, radio('later', 15, [article()])] }));
     await dialog.nextSlide();
-    expect(harness.snacks).toEqual([['modal_info.pick_error', 4000, 'red-snackbar']]);
+    expect(harness.snacks).toEqual([['modal_info.pick_error modal_info.missing', 4000, 'red-snackbar']]);
     expect([dialog.currentPageIndex, dialog.sliding]).toEqual([0, false]);
     expect(harness.events.map(([name]) => name)).toEqual(['begin']);
   });
@@ -374,18 +380,57 @@ describe('ModalInfoComponent', () => {
     );
   });
 
-  it('a required group without a view still blocks completion, and is logged once by id', async () => {
+  it('a group whose mode has no view is shown as a list view and must be chosen; nothing is logged', async () => {
     const harness = setUp();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const picker = radio('picker-1', 3, [article()], {
+    const fries = article({ _id: 'fries', name: { de: 'Pommes', en: 'Fries' } });
+    const picker = radio('picker-1', 3, [fries], {
       displayMode: DisplayMode.SMART_PICKER,
       requiredAmount: 1,
     });
-    const { dialog, render } = await open(harness, article({ groups: [picker] }));
+    const { dialog, render, root, result } = await open(harness, article({ groups: [picker] }));
     await render();
+    expect(root.querySelector('section.group app-article-option-group-single')).not.toBeNull();
     await dialog.addToOrder();
-    expect(harness.snacks.map(([key]) => key)).toEqual(['modal_info.pick_error']);
-    expect(warn.mock.calls.filter((call) => call.includes('picker-1'))).toHaveLength(1);
+    expect(harness.snacks.map(([key]) => key)).toEqual(['modal_info.pick_error modal_info.missing']);
+    (root.querySelector('[role="radio"]') as HTMLElement).click();
+    await dialog.addToOrder();
+    expect(((await result) as ArticleGroup).groups.map((entry) => entry.article._id)).toEqual(['fries']);
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('an overlay group that is not the first of its page offers its options on the slide', async () => {
+    const harness = setUp();
+    const rice = article({ _id: 'rice' });
+    const tofu = article({ _id: 'tofu', name: { de: 'Tofu' } });
+    const base = radio('base', 3, [rice], { requiredAmount: 1 });
+    const protein = optionGroup({
+      _id: 'protein',
+      sortOrder: 4,
+      visible: true,
+      displayMode: DisplayMode.DETAIL_OVERLAY,
+      limit: 1,
+      requiredAmount: 1,
+      articles: [tofu],
+    });
+    const bowl = article({
+      groups: [base, protein],
+      defaults: [{ group: 'base', article: 'rice', quantity: 1 }],
+    });
+    const { dialog, render, root, result } = await open(harness, bowl);
+    expect(dialog.currentPageOverlay).toBe(false);
+    const choice = root.querySelector(
+      'section.group[data-group-id="protein"] .overlay-choice',
+    ) as HTMLElement;
+    expect(choice?.textContent?.trim()).toBe('Tofu');
+    choice.click();
+    await render();
+    expect(harness.modals.top?.closed).toBe(false);
+    await dialog.addToOrder();
+    expect(((await result) as ArticleGroup).groups.map((entry) => entry.article._id)).toEqual([
+      'rice',
+      'tofu',
+    ]);
   });
 });

@@ -12,21 +12,20 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonFooter, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../core/analytics/analytics.service';
 import type { Article, OptionGroup } from '../core/domain/catalogue';
 import { OrderType, type PreorderType } from '../core/domain/enums';
 import { jsonCopy } from '../core/domain/json-copy';
+import { localisedValue } from '../core/domain/localised-text';
 import { LangObservablePipe } from '../core/domain/localised-text.pipes';
 import type { GroupDependencyState } from '../core/domain/option-rules';
-import { type ArticleGroup, type ArticleOption, newArticleGroup } from '../core/domain/order';
-import { addOption } from '../core/rules/add-option';
-import { isArticleAvailable } from '../core/rules/article-availability';
+import type { ArticleGroup, ArticleOption } from '../core/domain/order';
 import { numberToCurrency } from '../core/rules/currency';
 import { totalPrice } from '../core/rules/line-prices';
 import { articleOptionGroups } from '../core/rules/option-group-validation';
-import { filterMatchingOptions, slotUnits } from '../core/rules/option-slots';
+import { slotUnits } from '../core/rules/option-slots';
 import { applyRecommendedOptions } from '../core/rules/recommended-options';
 import { sleep } from '../core/rules/shared-functions';
 import { ValidationUtils } from '../core/rules/validation-utils';
@@ -36,33 +35,36 @@ import { SliderConfigDirective } from '../core/ui/slider-config.directive';
 import { SnackBarService } from '../core/ui/snack-bar.service';
 import { AllergenInfoModalComponent } from './allergen-info-modal.component';
 import {
+  applyChoice,
+  overlayChoice,
+  restoreRecipePresets,
+  startingLine,
+  takeHouseRecipe,
+} from './article-choices';
+import { ArticleDialogFooterComponent } from './article-dialog-footer.component';
+import { ArticlePageFlow, type SlideView } from './article-page-flow';
+import {
   type ArticlePage,
-  type OptionGroupView,
   dietIcons,
-  fillMandatoryGroups,
-  formPages,
   hasArticleInfo,
   hasMeasurement,
   isPageShown,
   measurementText,
-  optionGroupView,
-  overlayPageIndices,
-  pruneOptions,
   recipeCoversGroups,
-  recommendationPageIndices,
-  sameEntry,
-  shownPagePositions,
   slotNumbers,
 } from './article-pages';
+import { ARTICLE_PLACEHOLDER, showPlaceholderOnError } from './article-picture';
+import { type Shortfall, firstShortfall, shortfallWording } from './group-requirement';
+import { scrollToGroupSection } from './group-scroll';
 import { ArticleOptionGroupCheckboxComponent } from './option-groups/article-option-group-checkbox.component';
 import { ArticleOptionGroupFlavorComponent } from './option-groups/article-option-group-flavor.component';
 import { ArticleOptionGroupMultipleComponent } from './option-groups/article-option-group-multiple.component';
 import { ArticleOptionGroupOverlayComponent } from './option-groups/article-option-group-overlay.component';
 import { ArticleOptionGroupSingleComponent } from './option-groups/article-option-group-single.component';
 import { ToggleButtonGroupComponent } from './option-groups/toggle-button-group.component';
+import { ProductInfoButtonComponent } from './product-info-button.component';
 import { RecommendationChoice, RecommendationModalComponent } from './recommendation-modal.component';
 import { usableArticle } from './usable-article';
-import { ProductInfoButtonComponent } from './product-info-button.component';
 
 /** How long a failed page check's message stays. */
 export const PICK_ERROR_DURATION_MS = 4_000;
@@ -71,36 +73,11 @@ export const SLIDE_MS = 500;
 /** The slider's default move (the jump to the first slide). */
 export const DEFAULT_SLIDE_MS = 400;
 
-/** One copy (slot) of a group on a slide. */
-export interface GroupSlot {
-  slot: number;
-  state: GroupDependencyState;
-  selected: ArticleOption[];
-  showArrows: boolean;
-}
-
-/** One group of a slide with its view and its slots. */
-export interface SlideGroup {
-  group: OptionGroup;
-  groupIndex: number;
-  view: OptionGroupView;
-  slots: GroupSlot[];
-}
-
-/** One slide: the page it shows and the groups drawn on it. */
-export interface SlideView {
-  position: number;
-  groups: SlideGroup[];
-}
-
 interface SwiperLike {
   activeIndex?: number;
   slideTo?: (index: number, speed?: number) => void;
   update?: () => void;
 }
-
-/** Groups whose display mode has no view, logged once each. */
-const loggedWithoutView = new Set<string>();
 
 /**
  * The article dialog: the article's option groups on pages, one page per slide, from the header
@@ -110,12 +87,12 @@ const loggedWithoutView = new Set<string>();
   selector: 'app-modal-info',
   imports: [
     AsyncPipe,
+    ArticleDialogFooterComponent,
     ArticleOptionGroupCheckboxComponent,
     ArticleOptionGroupFlavorComponent,
     ArticleOptionGroupMultipleComponent,
     ArticleOptionGroupOverlayComponent,
     ArticleOptionGroupSingleComponent,
-    IonFooter,
     LangObservablePipe,
     ProductInfoButtonComponent,
     SliderConfigDirective,
@@ -139,12 +116,35 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly slider = viewChild<ElementRef<HTMLElement & { swiper?: SwiperLike }>>('slider');
 
-  pages: ArticlePage[] = [];
-  indicesOfRecommendations: number[] = [];
-  indicesOfOverlays: number[] = [];
-  currentPageIndex = 0;
-  currentPageOverlay = false;
-  isLastPage = false;
+  /** The pages, their slides and the tracking of the active slide. */
+  private flow!: ArticlePageFlow;
+
+  get pages(): ArticlePage[] {
+    return this.flow?.pages ?? [];
+  }
+  get indicesOfRecommendations(): number[] {
+    return this.flow?.indicesOfRecommendations ?? [];
+  }
+  get indicesOfOverlays(): number[] {
+    return this.flow?.indicesOfOverlays ?? [];
+  }
+  get currentPageIndex(): number {
+    return this.flow?.currentPageIndex ?? 0;
+  }
+  get currentPageOverlay(): boolean {
+    return this.flow?.currentPageOverlay ?? false;
+  }
+  get isLastPage(): boolean {
+    return this.flow?.isLastPage ?? false;
+  }
+  /** What the slides show; rebuilt after every change of the line. */
+  protected get slides(): SlideView[] {
+    return this.flow?.slides ?? [];
+  }
+  /** The position of the active slide among the shown pages. */
+  protected get activeSlide(): number {
+    return this.flow?.activeSlide ?? 0;
+  }
 
   /** A slide move, or the hand-over from the last slide to the footer action, is running. */
   get sliding(): boolean {
@@ -157,14 +157,14 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
   private slidingNow = false;
   readonly slideOpts = { spaceBetween: 0, initialSlide: 0, speed: DEFAULT_SLIDE_MS, allowTouchMove: false };
 
-  /** What the slides show; rebuilt after every change of the line. */
-  protected slides: SlideView[] = [];
   protected priceText = '';
   protected measurement = '';
   protected showInfoIcon = false;
   protected diet: string[] = [];
-  /** The position of the active slide among the shown pages. */
-  protected activeSlide = 0;
+  /** The copy of a group a failed check found short: marked and brought into view. */
+  protected marked: { groupId: string; slot: number } | null = null;
+  protected readonly placeholder = ARTICLE_PLACEHOLDER;
+  protected readonly pictureError = showPlaceholderOnError;
   /** The footer action is running: a second tap does nothing. */
   protected footerBusy = false;
   private ended = false;
@@ -181,21 +181,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     preorderType: PreorderType | null | undefined,
     redeemWithPiggyPoints = false,
   ): Promise<ArticleGroup | undefined> {
-    article = usableArticle(article);
-    const line = newArticleGroup(article, 1, {
-      groups: applyRecommendedOptions(
-        article,
-        [],
-        article.defaults ?? [],
-        OrderType.PREORDER,
-        preorderType ?? null,
-      ),
-      redeemWithPiggyPoints,
-    });
-    if (redeemWithPiggyPoints) {
-      line.redeemQuantityWithPiggy = article.piggyPointsNeeded;
-      line.redeemPointsWithPiggy = article.piggyPointsNeeded;
-    }
+    const line = startingLine(usableArticle(article), preorderType ?? null, redeemWithPiggyPoints);
     const modal = await modalCtrl.create({
       component: ModalInfoComponent,
       componentProps: { articleGroup: line },
@@ -219,10 +205,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
   override ngOnInit(): void {
     super.ngOnInit();
     this.analytics.beginArticleEdit(this.line.article);
-    this.pages = formPages(this.line.article);
-    this.indicesOfRecommendations = recommendationPageIndices(this.line.article, this.pages);
-    this.indicesOfOverlays = overlayPageIndices(this.pages);
-    this.activeSlide = 0;
+    this.flow = new ArticlePageFlow(this.line);
     this.refresh();
   }
 
@@ -244,62 +227,19 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
 
   /** Page tracking from the active slide. */
   onSlideChange(): void {
-    const positions = this.slides.map((slide) => slide.position);
-    this.activeSlide = Math.min(Math.max(this.activeSlide, 0), Math.max(positions.length - 1, 0));
-    this.currentPageIndex = positions[this.activeSlide] ?? 0;
-    this.currentPageOverlay = this.indicesOfOverlays.includes(this.currentPageIndex);
-    this.isLastPage = this.activeSlide >= positions.length - 1;
+    this.flow.track();
     this.changes.markForCheck();
   }
 
-  /**
-   * Rebuilds what the slides show after a change of the line and keeps the active slide on the
-   * page it showed (or the next shown page, when that page lost its slide); then tracks the page.
-   */
+  /** Rebuilds what the slides and the header show after a change of the line. */
   protected refresh(): void {
-    const shown = shownPagePositions(this.line, this.pages, this.indicesOfRecommendations);
-    const before = this.slides.length > 0 ? this.currentPageIndex : null;
-    this.slides = shown.map((position) => ({ position, groups: this.slideGroups(position) }));
-    if (before !== null) {
-      const same = shown.indexOf(before);
-      const next = shown.findIndex((position) => position > before);
-      this.activeSlide = same >= 0 ? same : next >= 0 ? next : shown.length - 1;
-    }
+    this.flow.rebuild(this.preorderType);
     this.priceText = this.calculationPrice();
     this.measurement = hasMeasurement(this.line.article) ? this.showMeasurement(this.line.article) : '';
     this.showInfoIcon = hasArticleInfo(this.line.article);
     this.diet = this.getArticleTags();
-    this.onSlideChange();
+    this.changes.markForCheck();
     this.syncSlider(0);
-  }
-
-  private slideGroups(position: number): SlideGroup[] {
-    const article = this.line.article;
-    const result: SlideGroup[] = [];
-    (this.pages[position] ?? []).forEach((group, groupIndex) => {
-      const view = optionGroupView(group);
-      if (!view) {
-        if (!loggedWithoutView.has(group._id)) {
-          loggedWithoutView.add(group._id);
-          console.warn('option group without a view for its display mode', group._id, group.displayMode);
-        }
-        return;
-      }
-      const state = ValidationUtils.isGroupDependencyFulfilled(article, this.line.groups, group);
-      if (state.times < 0) return;
-      const available = (group.articles ?? []).some((option) =>
-        isArticleAvailable(option, OrderType.PREORDER, this.preorderType),
-      );
-      if (!available) return;
-      const slots = this.generateDependencies(state).map((slot) => ({
-        slot,
-        state,
-        selected: filterMatchingOptions(this.line.groups, group, state, slot),
-        showArrows: slot <= 1,
-      }));
-      result.push({ group, groupIndex, view, slots });
-    });
-    return result;
   }
 
   // ---- header ------------------------------------------------------------------------------
@@ -328,38 +268,19 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     slot: number,
   ): void {
     if (this.sliding || this.ended) return;
-    addOption(this.line.groups, option, group, state, slot);
-    pruneOptions(this.line);
-    fillMandatoryGroups(this.line);
+    applyChoice(this.line, option, group, state, slot);
+    if (this.marked?.groupId === group._id) this.marked = null;
     this.refresh();
     const limit = group.limit ?? 0;
     if (limit > 0 && slotUnits(this.line.groups, group, state, slot) >= limit) {
-      this.scrollPastGroup(pagePosition, group, slot);
+      this.scrollToGroup(pagePosition, group, slot, 1);
     }
   }
 
-  /** Brings the next shown group (or copy) of the page into view once a group is full. */
-  private scrollPastGroup(pagePosition: number, group: OptionGroup, slot: number): void {
+  /** Brings a copy of a group (`offset` 0) or the section after it (`offset` 1) into view once drawn. */
+  private scrollToGroup(pagePosition: number, group: OptionGroup, slot: number, offset: 0 | 1): void {
     afterNextRender(
-      {
-        read: () => {
-          try {
-            const host = this.host.nativeElement;
-            const sections = [
-              ...host.querySelectorAll<HTMLElement>(
-                `swiper-slide[data-page="${pagePosition}"] section.group`,
-              ),
-            ];
-            const index = sections.findIndex(
-              (section) =>
-                section.dataset['groupId'] === group._id && section.dataset['slot'] === String(slot),
-            );
-            if (index >= 0) sections[index + 1]?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
-          } catch (err) {
-            console.log('could not scroll to the next group of page', pagePosition, err);
-          }
-        },
-      },
+      { read: () => scrollToGroupSection(this.host.nativeElement, pagePosition, group._id, slot, offset) },
       { injector: this.injector },
     );
   }
@@ -390,14 +311,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     group: OptionGroup,
     _slot = 0,
   ): Promise<void> {
-    const state = ValidationUtils.isGroupDependencyFulfilled(this.line.article, this.line.groups, group);
-    const slot = state.times >= 1 ? 1 : 0;
-    const option: ArticleOption = {
-      article: optionArticle,
-      quantity: 1,
-      group: group._id,
-      dependencyNumber: slot,
-    };
+    const { option, state, slot } = overlayChoice(this.line, optionArticle, group);
     await this.addAndNext(pagePosition, optionPosition, option, group, state, slot);
   }
 
@@ -421,7 +335,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
       }
       return;
     }
-    await this.validateAndSlideNext(this.pages[this.currentPageIndex] ?? []);
+    await this.validateAndSlideNext(this.flow.currentGroups());
   }
 
   async prevSlide(): Promise<void> {
@@ -463,7 +377,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     const valid = ValidationUtils.areGroupsValid(this.line, groups);
     this.refresh();
     if (!valid) {
-      this.pickError();
+      await this.pickError(groups);
       this.sliding = false;
       return;
     }
@@ -498,9 +412,16 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     }
   }
 
-  /** The footer button and the overlay buttons. */
+  /** The footer button. */
   protected onFooter(): void {
     void this.addToOrder();
+  }
+
+  /** A tap on an option button of the overlay footer. */
+  protected onOverlayChoice(optionPosition: number): void {
+    const group = this.currentPage();
+    const option = group?.articles?.[optionPosition];
+    if (group && option) void this.addOverlayOption(this.currentPageIndex, optionPosition, option, group, 0);
   }
 
   /** The house-recipe offer; false when it does not run. */
@@ -509,14 +430,13 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     const recommendations = article.recommendations ?? [];
     if (this.currentPageIndex !== 0 || recommendations.length === 0) return false;
     if (!ValidationUtils.areGroupsValid(this.line, this.pages[0] ?? [])) return false;
-    const type = this.preorderType;
     // The preview works on a copy, so an answer that keeps the guest's own choices leaves them intact.
     const presetList = applyRecommendedOptions(
       article,
       jsonCopy(this.line.groups),
       recommendations,
       OrderType.PREORDER,
-      type,
+      this.preorderType,
     );
     const answer = recipeCoversGroups(article, presetList)
       ? await RecommendationModalComponent.show(this.modalCtrl)
@@ -526,26 +446,14 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
       this.line.isRecommendedRecipe = false;
       this.refresh();
       await this.wait(100);
-      if (this.isLastPage) this.finalCheck();
+      if (this.isLastPage) await this.finalCheck();
       else await this.nextSlide();
       return true;
     }
     this.line.isRecommendedRecipe = true;
     this.refresh();
     await this.wait(100);
-    const pageZero = new Set((this.pages[0] ?? []).map((group) => group._id));
-    const merged = this.line.groups.filter((option) => pageZero.has(option.group));
-    for (const option of presetList) {
-      if (!merged.some((entry) => sameEntry(entry, option))) merged.push(option);
-    }
-    const groups = articleOptionGroups(article);
-    this.line.groups = [];
-    for (const entry of merged) {
-      const group = groups.find((candidate) => candidate._id === entry.group);
-      if (!group) continue;
-      const state = ValidationUtils.isGroupDependencyFulfilled(article, merged, group);
-      addOption(this.line.groups, { ...entry }, group, state, entry.dependencyNumber);
-    }
+    takeHouseRecipe(this.line, this.pages[0] ?? [], presetList);
     this.refresh();
     if (this.isLastPage) await this.complete();
     else await this.nextSlide();
@@ -554,19 +462,10 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
 
   /** Completion: the house recipe's presets back in their groups, then the next slide or the final check. */
   private async complete(): Promise<void> {
-    const article = this.line.article;
     if (this.line.isRecommendedRecipe) {
-      const onRecommendationPages = new Set(
-        this.indicesOfRecommendations.flatMap((position) =>
-          (this.pages[position] ?? []).map((group) => group._id),
-        ),
-      );
-      const remaining = this.line.groups.filter((option) => !onRecommendationPages.has(option.group));
-      this.line.groups = applyRecommendedOptions(
-        article,
-        remaining,
-        article.recommendations ?? [],
-        OrderType.PREORDER,
+      restoreRecipePresets(
+        this.line,
+        this.indicesOfRecommendations.map((position) => this.pages[position] ?? []),
         this.preorderType,
       );
       this.refresh();
@@ -575,25 +474,48 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
       await this.nextSlide();
       return;
     }
-    this.finalCheck();
+    await this.finalCheck();
   }
 
-  private finalCheck(): void {
-    const valid = ValidationUtils.areGroupsValid(this.line, articleOptionGroups(this.line.article));
+  private async finalCheck(): Promise<void> {
+    const groups = articleOptionGroups(this.line.article);
+    const valid = ValidationUtils.areGroupsValid(this.line, groups);
     this.refresh();
     if (!valid) {
-      this.pickError();
+      await this.pickError(groups);
       return;
     }
     this.finish();
   }
 
-  private pickError(): void {
+  /**
+   * A failed check: the message names the first short group and what it lacks; that group is
+   * marked and, when it stands on a slide, brought into view (on its own slide, when another).
+   */
+  private async pickError(groups: readonly OptionGroup[]): Promise<void> {
+    const shortfall = firstShortfall(this.line, groups);
+    const general = this.translate.instant('modal_info.pick_error');
+    const detail = shortfall ? this.shortfallText(shortfall) : '';
     void this.snackBar.open(
-      this.translate.instant('modal_info.pick_error'),
+      detail ? `${general} ${detail}` : general,
       PICK_ERROR_DURATION_MS,
       'red-snackbar',
     );
+    if (!shortfall) return;
+    this.marked = { groupId: shortfall.group._id, slot: shortfall.slot };
+    const page = this.flow.pageOfGroup(shortfall.group);
+    const slide = this.flow.slideOfPage(page);
+    this.changes.markForCheck();
+    if (slide < 0) return;
+    if (slide !== this.activeSlide) await this.moveTo(slide, SLIDE_MS);
+    this.scrollToGroup(page, shortfall.group, shortfall.slot, 0);
+  }
+
+  private shortfallText(shortfall: Shortfall): string {
+    const group = shortfall.group;
+    const name = localisedValue(group.description ?? group.name, this.translate.getCurrentLang() ?? 'de');
+    const { key, params } = shortfallWording(shortfall, name);
+    return this.translate.instant(key, params);
   }
 
   // ---- slider ------------------------------------------------------------------------------
@@ -604,7 +526,7 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
 
   /** Moves to a slide and waits for the move to end. */
   private async moveTo(index: number, speed: number): Promise<void> {
-    this.activeSlide = Math.min(Math.max(index, 0), Math.max(this.slides.length - 1, 0));
+    this.flow.activeSlide = Math.min(Math.max(index, 0), Math.max(this.slides.length - 1, 0));
     this.onSlideChange();
     this.syncSlider(speed);
     await this.wait(speed);
@@ -631,12 +553,17 @@ export class ModalInfoComponent extends RepositoryAwareComponent implements OnIn
     return slide.position;
   }
 
-  /** The first group of an overlay page (its heading), or null for other pages. */
+  /** The leading group of an overlay page (its heading), or null for other pages. */
   protected isOverlayPage(position: number): OptionGroup | null {
-    return this.indicesOfOverlays.includes(position) ? (this.pages[position]?.[0] ?? null) : null;
+    return this.flow.overlayGroupOf(position);
   }
 
-  protected overlayOptions(): Article[] {
-    return this.currentPage()?.articles ?? [];
+  /** The options of the overlay footer, or null off an overlay page. */
+  protected overlayOptions(): Article[] | null {
+    return this.currentPageOverlay ? (this.currentPage()?.articles ?? []) : null;
+  }
+
+  protected isMarked(groupId: string, slot: number): boolean {
+    return this.marked?.groupId === groupId && this.marked.slot === slot;
   }
 }

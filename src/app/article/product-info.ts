@@ -192,13 +192,15 @@ function holdsValue(value: unknown): boolean {
   return !(value === undefined || value === null || value === 0 || value === '');
 }
 
-function shownNumber(value: unknown): string {
+/** A nutrition value in the language's number format (5,2 in German), without thousands marks. */
+function shownNumber(value: unknown, language: string): string {
   const number = numberD(value);
-  return typeof number === 'number' ? String(number) : '';
+  if (typeof number !== 'number' || !Number.isFinite(number)) return '';
+  return new Intl.NumberFormat(language, { maximumFractionDigits: 2, useGrouping: false }).format(number);
 }
 
-/** The nutrition rows of the article that hold a value, in table order. */
-export function nutritionRows(article: Article | null | undefined): NutritionRow[] {
+/** The nutrition rows of the article that hold a value, in table order, numbers in the language's format. */
+export function nutritionRows(article: Article | null | undefined, language = 'de'): NutritionRow[] {
   const values = flagsOf(article?.nutritions);
   if (!values) return [];
   const rows: NutritionRow[] = [];
@@ -207,11 +209,24 @@ export function nutritionRows(article: Article | null | undefined): NutritionRow
     const [first, second] = spec.fields;
     rows.push({
       label: spec.label,
-      first: shownNumber(values[first]),
+      first: shownNumber(values[first], language),
       separator: second ? spec.separator : null,
-      second: second ? shownNumber(values[second]) : null,
+      second: second ? shownNumber(values[second], language) : null,
       unit: spec.unit,
     });
   }
   return rows;
+}
+
+/**
+ * The value column of a nutrition row with the unit's text: "5,2 g / 25 g", in the energy row
+ * "560 kJ/ 2688 kJ"; a value that does not read as a number is left out with its unit.
+ */
+export function nutritionValueText(row: NutritionRow, unit: string): string {
+  const part = (value: string | null) => (value ? `${value} ${unit}` : '');
+  const first = part(row.first);
+  if (row.separator === null) return first;
+  const second = part(row.second);
+  if (!first || !second) return first || second;
+  return first + row.separator + second;
 }

@@ -7,7 +7,7 @@ import { article } from '../core/rules/testing/catalogue-fixtures';
 import { FakeModalController } from '../core/ui/fake-modal-controller.testing';
 import { AllergenInfoModalComponent } from './allergen-info-modal.component';
 import { OrderPageToolbarComponent } from './order-page-toolbar.component';
-import { nutritionRows } from './product-info';
+import { nutritionRows, nutritionValueText } from './product-info';
 import { RecommendationChoice, RecommendationModalComponent } from './recommendation-modal.component';
 
 let modals: FakeModalController;
@@ -105,12 +105,36 @@ describe('nutritionRows', () => {
       },
       {
         label: 'nutrition.fatPerPortion',
-        first: '3.5',
+        first: '3,5',
         separator: ' / ',
         second: '',
         unit: 'nutrition.fatPerPortionSize',
       },
     ]);
+  });
+
+  it.each([
+    ['de', 'kJ', 'nutrition.energyKjPerPortionSize', '560 kJ/ 2688 kJ'],
+    ['de', 'g', 'nutrition.fatPerPortionSize', '5,2 g / 25 g'],
+    ['en', 'g', 'nutrition.fatPerPortionSize', '5.2 g / 25 g'],
+  ])('in %s the %s row reads without stray blanks', (language, unit, unitKey, text) => {
+    const rows = nutritionRows(
+      article({
+        nutritions: { energyKjPer100g: 560, energyKjPerPortion: 2688, fatPer100g: 5.2, fatPerPortion: 25 },
+      }),
+      language,
+    );
+    expect(
+      nutritionValueText(
+        rows.find((row) => row.unit === unitKey)!,
+        unit,
+      ),
+    ).toBe(text);
+  });
+
+  it('a value that is no number is left out with its unit', () => {
+    const [row] = nutritionRows(article({ nutritions: { saltPer100g: 'viel', saltPerPortion: 2 } }));
+    expect(nutritionValueText(row, 'g')).toBe('2 g');
   });
 
   it('a portion size of 0 is not shown; text that is no number shows as nothing', () => {

@@ -1,8 +1,11 @@
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import { type ArticleGroup, type DateLike, PreorderType, readDate } from '../../core/domain';
+import type { LocalisedText } from '../../core/domain/localised-text';
+import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { numberToCurrency } from '../../core/rules/currency';
@@ -39,7 +42,7 @@ export function cardAddress(order: HistoryOrder): { label: string; text: string 
 /** A past order with its lines, prices and total, and a reorder button. */
 @Component({
   selector: 'app-my-order',
-  imports: [IonSpinner, TranslatePipe],
+  imports: [AsyncPipe, IonSpinner, LangObservablePipe, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-order.component.html',
   styleUrl: './my-order.component.scss',
@@ -66,13 +69,14 @@ export class MyOrderComponent {
   );
   protected readonly date = cardDate;
 
+  /** The line's article name (an answer may lack the article). */
+  protected lineName(line: ArticleGroup): LocalisedText | undefined {
+    return line.article?.name;
+  }
+
   protected linePrice(line: ArticleGroup): string {
     const order = this.order();
     return numberToCurrency(totalPrice(line, order.type, order.preorder?.type ?? null), order.currency);
-  }
-
-  protected lineName(line: ArticleGroup): string {
-    return line.article?.name?.de ?? '';
   }
 
   async reorder(): Promise<void> {

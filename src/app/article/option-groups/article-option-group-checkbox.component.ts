@@ -25,6 +25,8 @@ import { ProductInfoButtonComponent } from '../product-info-button.component';
       [group]="optionGroup()"
       [showArrows]="showArrows()"
       [firstOption]="firstOption()"
+      [requirement]="requirement()"
+      [fulfilled]="fulfilled()"
       (back)="back.emit()"
       (close)="close.emit()"
     />

@@ -15,6 +15,8 @@ import { OptionGroupViewBase } from './option-group-view.base';
       [group]="optionGroup()"
       [showArrows]="showArrows()"
       [firstOption]="firstOption()"
+      [requirement]="requirement()"
+      [fulfilled]="fulfilled()"
       (back)="back.emit()"
       (close)="close.emit()"
     />

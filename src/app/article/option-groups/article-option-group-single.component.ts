@@ -28,13 +28,15 @@ export const hidePricesArray: readonly string[] = ['Wähle dein Getränk - Mediu
       [group]="optionGroup()"
       [showArrows]="showArrows()"
       [firstOption]="firstOption()"
+      [requirement]="requirement()"
+      [fulfilled]="fulfilled()"
       (back)="back.emit()"
       (close)="close.emit()"
     />
     <div
       class="options"
       role="radiogroup"
-      [attr.aria-label]="optionGroup().description | langObservable | async"
+      [attr.aria-label]="optionGroup().description ?? optionGroup().name | langObservable | async"
     >
       @for (option of options(); track option._id) {
         <div

@@ -5,6 +5,7 @@ import type { Article, OptionGroup } from '../../core/domain/catalogue';
 import type { PreorderType } from '../../core/domain/enums';
 import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { TagUtils } from '../../core/rules/tag-utils';
+import { showPlaceholderOnError } from '../article-picture';
 import { plusPriceLabel } from '../option-price-label';
 
 /** One option as a tile with its picture: a tap or the stepper reports `add` and `remove`. */
@@ -16,6 +17,7 @@ import { plusPriceLabel } from '../option-price-label';
     <div
       class="tile"
       [class.chosen]="(selected() ?? 0) > 0"
+      [class.text-tile]="!picture()"
       [attr.role]="tapAdds() ? 'button' : null"
       [attr.tabindex]="tapAdds() ? 0 : null"
       [attr.aria-pressed]="tapAdds() ? (selected() ?? 0) > 0 : null"
@@ -24,9 +26,7 @@ import { plusPriceLabel } from '../option-price-label';
       (keydown.space)="tapAdds() && $event.preventDefault(); onTap()"
     >
       @if (picture(); as src) {
-        <img class="picture" [src]="src" alt="" loading="lazy" />
-      } @else {
-        <div class="picture placeholder"></div>
+        <img class="picture" [src]="src" alt="" loading="lazy" (error)="pictureError($event)" />
       }
       <span class="name">{{ article().name | langObservable | async }}</span>
       @if (article().description; as description) {
@@ -93,8 +93,13 @@ import { plusPriceLabel } from '../option-price-label';
       object-fit: cover;
       border-radius: 8px;
     }
-    .placeholder {
-      background: rgba(0, 0, 0, 0.05);
+    .tile.text-tile {
+      justify-content: center;
+      min-height: 96px;
+      padding: 14px 10px;
+    }
+    .tile.text-tile .name {
+      font-size: 16px;
     }
     .name {
       font-weight: 700;
@@ -140,6 +145,8 @@ export class ItemSelectableArticleComponent {
 
   readonly add = output<void>();
   readonly remove = output<void>();
+
+  protected readonly pictureError = showPlaceholderOnError;
 
   protected readonly picture = computed(() => {
     const large = this.article().assets?.['large'];

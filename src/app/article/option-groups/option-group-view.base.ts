@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import type { Article, OptionGroup } from '../../core/domain/catalogue';
 import { OrderType, type PreorderType } from '../../core/domain/enums';
 import type { ArticleOption } from '../../core/domain/order';
+import type { Wording } from '../group-requirement';
 import { isArticleAvailable } from '../../core/rules/article-availability';
 import { AllergenInfoModalComponent } from '../allergen-info-modal.component';
 import { hasProductInfo } from '../product-info';
@@ -21,6 +22,10 @@ export abstract class OptionGroupViewBase {
   readonly showArrows = input(true);
   readonly firstOption = input(false);
   readonly dependencyNumber = input<number | null | undefined>();
+  /** The header's requirement and progress line; none when not given. */
+  readonly requirement = input<Wording | null | undefined>(null);
+  /** The copy holds what it needs (the requirement line shows it as done). */
+  readonly fulfilled = input(false);
 
   readonly selection = output<ArticleOption>();
   readonly back = output<void>();

@@ -1,19 +1,32 @@
+import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { Article } from '../../core/domain/catalogue';
+import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { RepositoryService } from '../../core/state/repository.service';
 import { plusPriceLabel } from '../option-price-label';
+import { OptionGroupHeaderComponent } from './option-group-header.component';
 import { OptionGroupViewBase } from './option-group-view.base';
 
 /**
- * Toggle buttons ("toggleButton"): one button per option, German names, every option whatever its
- * availability, no header; prices in the currency of the venue held by the store.
+ * Toggle buttons ("toggleButton"): one button per option, named in the current language, every
+ * option whatever its availability; prices in the currency of the venue held by the store. In the
+ * article dialog (which passes the requirement line) the group's name heads the buttons, so the
+ * guest sees what "Ja" or "Nein" answers.
  */
 @Component({
   selector: 'app-toggle-button-group',
+  imports: [AsyncPipe, LangObservablePipe, OptionGroupHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="toggles" role="group" [attr.aria-label]="optionGroup().description?.['de'] ?? ''">
+    @if (requirement(); as wording) {
+      <app-option-group-header [group]="optionGroup()" [requirement]="wording" [fulfilled]="fulfilled()" />
+    }
+    <div
+      class="toggles"
+      role="group"
+      [attr.aria-label]="optionGroup().description ?? optionGroup().name | langObservable | async"
+    >
       @for (option of optionGroup().articles; track option._id) {
         <button
           type="button"
@@ -22,7 +35,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
           [attr.aria-pressed]="isChosen(option)"
           (click)="emit(option, 1)"
         >
-          {{ option.name?.['de'] }}{{ priceLabel(option) }}
+          {{ option.name | langObservable | async }}{{ priceLabel(option) }}
         </button>
       }
     </div>
@@ -37,6 +50,7 @@ import { OptionGroupViewBase } from './option-group-view.base';
       flex-wrap: wrap;
       justify-content: center;
       gap: 8px;
+      margin-top: 12px;
     }
     .toggle {
       min-width: 110px;

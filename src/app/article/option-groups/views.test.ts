@@ -1,8 +1,8 @@
 import { type Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import type { Article, OptionGroup, Venue } from '../../core/domain/catalogue';
 import { DisplayIdentifier, PreorderType } from '../../core/domain/enums';
 import type { ArticleOption } from '../../core/domain/order';
@@ -111,13 +111,12 @@ describe('single choice', () => {
     expect(reported).toEqual([]);
   });
 
-  it('arrows: no back icon for the first option; neither without arrows', () => {
-    const withArrows = render(ArticleOptionGroupSingleComponent, { optionGroup: group, firstOption: true });
-    expect(withArrows.root.querySelector('.back')).toBeNull();
-    expect(withArrows.root.querySelector('.cross')).not.toBeNull();
-    const without = render(ArticleOptionGroupSingleComponent, { optionGroup: group, showArrows: false });
-    expect(without.root.querySelector('.back')).toBeNull();
-    expect(without.root.querySelector('.cross')).toBeNull();
+  it('the header is a heading with the requirement line; it carries no navigation icons', () => {
+    const requirement = { key: 'modal_info.group.at_least', params: { min: 3, count: 2 } };
+    const { root } = render(ArticleOptionGroupSingleComponent, { optionGroup: group, requirement });
+    expect(root.querySelector('h3.heading')).not.toBeNull();
+    expect(root.querySelector('.requirement')?.textContent?.trim()).toBe('modal_info.group.at_least');
+    expect(root.querySelectorAll('.back, .cross')).toHaveLength(0);
   });
 });
 
@@ -277,7 +276,7 @@ describe('tiles and the flavour grid', () => {
 });
 
 describe('toggle buttons', () => {
-  it('every option with its German name and the venue-currency price; the chosen one marked', () => {
+  it('every option with its name and the venue-currency price; the chosen one marked', () => {
     const yes = article({
       _id: 'yes',
       name: { de: 'Ja', en: 'Yes' },
@@ -295,5 +294,16 @@ describe('toggle buttons', () => {
     expect(buttons.map((button) => button.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     buttons[0].click();
     expect(reported).toEqual([{ id: 'yes', quantity: 1, group: 'dressing' }]);
+  });
+
+  it('in English the buttons name the options in English, German where no English text exists', async () => {
+    const translate = TestBed.inject(TranslateService);
+    await firstValueFrom(translate.use('en'));
+    const yes = article({ _id: 'yes', name: { de: 'Ja', en: 'Yes' } });
+    const only = article({ _id: 'only', name: { de: 'Nur Deutsch' } });
+    const { rows } = render(ToggleButtonGroupComponent, {
+      optionGroup: optionGroup({ _id: 'dressing', articles: [yes, only] }),
+    });
+    expect(rows('button.toggle').map(text)).toEqual(['Yes', 'Nur Deutsch']);
   });
 });

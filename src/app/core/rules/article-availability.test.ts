@@ -5,6 +5,7 @@ import {
   availabilityByType,
   isArticleAvailable,
   isArticleOrderable,
+  isOfferedForOrder,
   requiredArticles,
   requiredTagFor,
 } from './article-availability';
@@ -179,5 +180,28 @@ describe('requiredArticles', () => {
     expect(requiredTagFor(PreorderType.TAKE_AWAY)).toBe('take_away_required');
     expect(requiredTagFor(PreorderType.PARK_COLLECT)).toBe('delivery_required');
     expect(requiredTagFor(undefined)).toBeNull();
+  });
+});
+
+describe('isOfferedForOrder', () => {
+  // the seed's lager: not for delivery; its catering platter: only for catering types
+  const lager = article('lager', {
+    availability: { standard: true, preorder: { takeAway: true, inside: true, delivery: false } },
+  });
+  const platter = article('platter', {
+    availability: { standard: false, preorder: { takeAway: false, inside: false, delivery: false } },
+  });
+  const preorderOf = (type: PreorderType) => ({ type: OrderType.PREORDER, preorder: { type } });
+
+  it.each([
+    ['the lager for take away', lager, preorderOf(PreorderType.TAKE_AWAY), true],
+    ['the lager for delivery', lager, preorderOf(PreorderType.DELIVERY), false],
+    ['the lager for park and collect', lager, preorderOf(PreorderType.PARK_COLLECT), true],
+    ['the platter for take away', platter, preorderOf(PreorderType.TAKE_AWAY), false],
+    ['the platter without an order', platter, null, false],
+    ['a hidden article', article('h', { hidden: true }), preorderOf(PreorderType.TAKE_AWAY), false],
+    ['an article without a table', article('plain'), preorderOf(PreorderType.DELIVERY), true],
+  ])('%s: %s', (_label, subject, order, expected) => {
+    expect(isOfferedForOrder(subject, order)).toBe(expected);
   });
 });

@@ -89,3 +89,14 @@ export function requiredArticles(
     (category?.articles ?? []).filter((article) => TagUtils.hasTag(article, identifier)),
   );
 }
+
+/**
+ * Whether the menu offers a top-level article for the order: visible and available for the order's
+ * type and preorder type (the terminal type plays no part on the menu).
+ */
+export function isOfferedForOrder(
+  article: Article | null | undefined,
+  order: { type?: OrderType | null; preorder?: { type?: PreorderType | null } | null } | null | undefined,
+): boolean {
+  return isArticleAvailable(article, order?.type ?? null, order?.preorder?.type ?? null);
+}

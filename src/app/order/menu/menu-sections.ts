@@ -1,4 +1,5 @@
 import type { Article, ArticleCategory, Order, Venue } from '../../core/domain';
+import { isOfferedForOrder } from '../../core/rules/article-availability';
 import { numberToCurrency } from '../../core/rules/currency';
 import { menuPrice } from '../../core/rules/display-prices';
 import { TagUtils } from '../../core/rules/tag-utils';
@@ -46,7 +47,7 @@ function menuArticle(
 
 /**
  * The categories and articles of the venue as loaded (already sorted), without those marked
- * hidden, priced for the order's type and preorder type. With `tag`, only the articles carrying a
+ * hidden or not available for the order's type and preorder type, priced for that situation. With `tag`, only the articles carrying a
  * tag of that identifier; categories left without articles are dropped.
  */
 export function menuSections(venue: Venue | null, order: Order | null, tag?: string | null): MenuSection[] {
@@ -54,7 +55,7 @@ export function menuSections(venue: Venue | null, order: Order | null, tag?: str
   for (const category of venue?.articleCategories ?? []) {
     if (category.hidden) continue;
     const articles = (category.articles ?? [])
-      .filter((article) => !article.hidden && (!tag || TagUtils.hasTag(article, tag)))
+      .filter((article) => isOfferedForOrder(article, order) && (!tag || TagUtils.hasTag(article, tag)))
       .map((article) => menuArticle(article, order, venue?.currency ?? order?.currency));
     if (articles.length > 0) sections.push({ category, articles });
   }
