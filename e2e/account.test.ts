@@ -198,6 +198,27 @@ test('a one-time link of another account signs in only after the guest agrees', 
   await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
 });
 
+test('an anonymous guest who taps Account lands on the sign-in page, every time', async ({ page }) => {
+  await freshStart(page, '/home');
+  const accountTab = page.locator('ion-tab-button').filter({ hasText: 'Account' });
+  for (let round = 0; round < 2; round++) {
+    await accountTab.click();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expect(page.getByRole('button', { name: /^Login$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Registrieren' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Passwort vergessen?' })).toBeVisible();
+    await expect(page.locator('app-account')).toHaveCount(0);
+    await page.locator('ion-tab-button').filter({ hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  // Signed in from there, the tab leads to the account.
+  await signInWithForm(page);
+  await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
+  await accountTab.click();
+  await expect(page).toHaveURL(/\/auth\/account$/);
+  await expect(page.getByRole('heading', { name: DEMO.name }).last()).toBeVisible();
+});
+
 test('forgot password: a mailed code, then a new password that signs in', async ({ page, control }) => {
   await freshStart(page, '/auth/sign-in');
   await tap(page.getByRole('button', { name: 'Passwort vergessen?' }));
