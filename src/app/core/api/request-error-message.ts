@@ -89,7 +89,11 @@ export function requestErrorToMessage(
     return translate.instant('axios_errors.2023', { support_email });
   const body = data as ApiErrorBody;
   const time = readDate(orderTime);
-  return translate.instant(keyFor(translate, response.status, body), {
+  const key = keyFor(translate, response.status, body);
+  // An order sent without a time (as soon as possible, or after the payment dialog was closed and
+  // the time cleared) is refused in words that name none, never "um --:--".
+  const untimed = `${key}_no_time`;
+  return translate.instant(!time && hasText(translate, untimed) ? untimed : key, {
     support_email,
     time: time ? formatTime({ hour: time.getHours(), minute: time.getMinutes() }) : NO_TIME,
     name: plain(body.name),
