@@ -231,12 +231,38 @@ test('forgot password: a mailed code, then a new password that signs in', async 
   await page.getByLabel('Code').fill(code);
   await shot(page, 'forgot-password');
   await page.getByRole('button', { name: 'Weiter' }).click();
+  // The token came in an answer: it never shows in the address.
+  await expect(page.locator('ion-alert').getByText('Passwort zurücksetzen')).toBeVisible();
+  expect(page.url()).not.toContain('token');
   await setNewPassword(page, 'Neues1Passwort');
   await expect(page.getByText('Du hast dein Passwort zurückgesetzt').first()).toBeVisible();
   await expect.poll(() => page.url()).not.toContain('token=');
 
   await signInWithForm(page, { email: DEMO.email, password: 'Neues1Passwort' });
   await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
+});
+
+test('forgot password: cancelling the new password leaves no token in the address or the history', async ({
+  page,
+  control,
+}) => {
+  await freshStart(page, '/auth/sign-in');
+  await tap(page.getByRole('button', { name: 'Passwort vergessen?' }));
+  const email = page.getByRole('textbox', { name: /E-Mail/ });
+  await expect(email).toHaveCount(1);
+  await email.fill(DEMO.email);
+  await tap(page.getByRole('button', { name: 'Code senden' }));
+  await page.getByLabel('Code').fill(await codeFrom(control, DEMO.email, 'password-reset'));
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Passwort zurücksetzen')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(page.url()).not.toContain('token');
+  const state = await page.evaluate(() => JSON.stringify(window.history.state));
+  expect(state).not.toContain('token');
+  await page.goBack();
+  expect(page.url()).not.toContain('token');
 });
 
 test('a reset link sets a password with blanks, which then signs in as typed', async ({ page, control }) => {
