@@ -20,7 +20,6 @@ import { chevronBack } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { type Address, type Order, PreorderType, type Venue, readDate } from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
-import { orderTotalPrice } from '../../core/rules/order-totals';
 import { validateOrder } from '../../core/rules/order-check';
 import { orderTimeText } from '../order-time-text';
 import { screenMessage } from '../screen-message';
@@ -29,6 +28,7 @@ import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { InputPhoneWithCountyCodeComponent } from '../../core/ui/input-phone-with-county-code.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { cartView } from '../cart/cart-view';
+import { OrderSummaryComponent } from '../order-summary/order-summary.component';
 import {
   type ContactData,
   type ContactProblems,
@@ -61,6 +61,7 @@ const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
     IonSpinner,
     IonTitle,
     IonToolbar,
+    OrderSummaryComponent,
     RouterLink,
     TranslatePipe,
   ],
@@ -80,7 +81,7 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   protected readonly shownVenue = signal<Venue | null>(null);
   /** Problems are shown once the guest has tried to pay. */
   protected readonly triedToPay = signal(false);
-  private readonly version = signal(0);
+  protected readonly version = signal(0);
   /** Set from the tap on "pay" until the checkout has ended. */
   private sending = false;
 
@@ -161,11 +162,6 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
 
   protected money(value: number): string {
     return numberToCurrency(value, this.order?.currency ?? this.shownVenue()?.currency ?? 'EUR');
-  }
-
-  protected total(): number {
-    this.version();
-    return this.order ? orderTotalPrice(this.order, true, true, true) : 0;
   }
 
   protected timeText(): string {
