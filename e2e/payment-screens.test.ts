@@ -9,7 +9,10 @@ import { type CartLineSpec, cents, fillContact, storeCartBeforeStart } from './o
 const SHOTS = process.env['PAYMENT_SHOTS'];
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+  if (!SHOTS) return;
+  // after the screen's entrance
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
 /** Classic Burger with beef and onions, and two bottles of water: 9,50 € + 2 × 2,50 €. */
@@ -174,62 +177,85 @@ test.describe('screens around payment', () => {
     await expect(popup.locator('app-payment-modal').getByTestId('payment-amount')).toHaveText(/2,50/);
   });
 
-  test('the same screens in English, on a phone and on a wide screen', async ({ page, context, control }) => {
-    const delivery: CartLineSpec[] = [
-      BURGER_AND_WATER[0],
-      { article: 'b20000000000000000000014', quantity: 4 },
-    ];
-    await storeCartBeforeStart(context, control, VENUES.berlin.id, delivery, 'delivery', TORSTRASSE);
-    for (const [width, height, size, code] of [
-      [390, 844, 'phone', 'WELCOME10'],
-      [1280, 800, 'wide', 'BERLIN15'],
-    ] as const) {
+  const rounds = [
+    ['de', 390, 844, 'phone'],
+    ['de', 1280, 800, 'wide'],
+    ['en', 390, 844, 'phone'],
+    ['en', 1280, 800, 'wide'],
+  ] as const;
+  const text = {
+    de: {
+      order: 'Deine Bestellung',
+      fee: 'Liefergebühr',
+      pay: 'Zahlungspflichtig bestellen',
+      amount: 'Zu zahlen',
+    },
+    en: { order: 'Your order', fee: 'Delivery fee', pay: 'Order and pay', amount: 'Amount to pay' },
+  };
+  for (const [lang, width, height, size] of rounds) {
+    test(`a delivery order paid cash, in ${lang === 'de' ? 'German' : 'English'} on a ${size} screen`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      const t = text[lang];
+      const delivery: CartLineSpec[] = [
+        BURGER_AND_WATER[0],
+        { article: 'b20000000000000000000014', quantity: 4 },
+      ];
+      await storeCartBeforeStart(context, control, VENUES.berlin.id, delivery, 'delivery', TORSTRASSE);
       await page.setViewportSize({ width, height });
-      await freshStart(page, '/auth/sign-in');
-      await page.getByRole('button', { name: 'En', exact: true }).click();
-      await inApp(page, '/order');
-      await expect(shown(page, 'app-cart').getByRole('heading', { name: 'Classic Burger' })).toBeVisible();
+      if (lang === 'en') {
+        await freshStart(page, '/auth/sign-in');
+        await page.getByRole('button', { name: 'En', exact: true }).click();
+        await inApp(page, '/order');
+      } else {
+        await freshStart(page, '/order');
+      }
+      const cart = shown(page, 'app-cart');
+      await expect(cart.getByRole('heading', { name: /Classic burger/i })).toBeVisible();
       if (size === 'wide') {
         // The totals stand beside the lines.
-        const lines = await shown(page, 'app-cart').locator('.order-main').boundingBox();
-        const totals = await shown(page, 'app-cart').locator('.order-aside').boundingBox();
+        const lines = await cart.locator('.order-main').boundingBox();
+        const totals = await cart.locator('.order-aside').boundingBox();
         expect(totals!.x).toBeGreaterThan(lines!.x + lines!.width - 1);
-        await shot(page, `cart-en-${size}`);
+        await shot(page, `cart-${lang}-${size}`);
       }
-      await toCheckout(page, code);
+      await toCheckout(page);
       const checkout = shown(page, 'app-checkout');
-      await expect(
-        checkout.locator('app-order-summary').getByRole('heading', { name: 'Your order' }),
-      ).toBeVisible();
-      await expect(checkout.locator('app-order-summary')).toContainText('Delivery fee');
+      const summary = checkout.locator('app-order-summary');
+      await expect(summary.getByRole('heading', { name: t.order })).toBeVisible();
+      await expect(summary).toContainText(t.fee);
+      await expect(summary.locator('.row.discount')).toHaveCount(1);
+      const form = await checkout.locator('.order-main').boundingBox();
+      const aside = await checkout.locator('.order-aside').boundingBox();
       if (size === 'wide') {
-        const form = await checkout.locator('.order-main').boundingBox();
-        const summary = await checkout.locator('.order-aside').boundingBox();
-        expect(summary!.x).toBeGreaterThan(form!.x + form!.width - 1);
-        expect(Math.abs(summary!.y - form!.y)).toBeLessThan(40);
+        expect(aside!.x).toBeGreaterThan(form!.x + form!.width - 1);
+        expect(Math.abs(aside!.y - form!.y)).toBeLessThan(40);
+      } else {
+        // On the phone one column: the summary below the form.
+        expect(aside!.y).toBeGreaterThan(form!.y + form!.height - 1);
       }
-      await shot(page, `checkout-en-${size}`);
-      await page.getByRole('button', { name: 'Order and pay' }).click();
-      await expect(dialog(page).getByText('Amount to pay')).toBeVisible();
-      await shot(page, `dialog-en-${size}`);
-      await dialog(page).getByRole('radio', { name: 'Cash' }).click();
+      await shot(page, `checkout-${lang}-${size}`);
+      const total = cents(await summary.locator('.total-amount').textContent());
+      await page.getByRole('button', { name: t.pay }).click();
+      await expect(dialog(page).getByText(t.amount)).toBeVisible();
+      expect(cents(await dialog(page).getByTestId('payment-amount').textContent())).toBe(total);
+      await shot(page, `dialog-${lang}-${size}`);
+      await dialog(page)
+        .getByRole('radio', { name: lang === 'de' ? 'Barzahlung' : 'Cash' })
+        .click();
       await dialog(page).locator('.cash-button').click();
-      await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
-      await expect(page.getByText('You pay in cash on delivery.')).toBeVisible();
-      await expect(page.locator('.facts')).toContainText('Delivery address');
-      await shot(page, `success-cash-en-${size}`);
-      if (size === 'phone') {
-        // the next round starts the same cart again
-        await storeCartBeforeStart(
-          context,
-          control,
-          VENUES.berlin.id,
-          BURGER_AND_WATER,
-          'delivery',
-          TORSTRASSE,
-        );
-        await page.evaluate(() => localStorage.removeItem('repository-service-order'));
-      }
-    }
-  });
+      await expect(
+        page.getByRole('heading', { name: lang === 'de' ? 'Bestellung aufgenommen' : 'Order placed' }),
+      ).toBeVisible();
+      await expect(
+        page.getByText(lang === 'de' ? 'Du bezahlst bar bei der Lieferung.' : 'You pay in cash on delivery.'),
+      ).toBeVisible();
+      await expect(page.locator('.facts')).toContainText(
+        lang === 'de' ? 'Lieferadresse' : 'Delivery address',
+      );
+      await shot(page, `success-cash-${lang}-${size}`);
+    });
+  }
 });
