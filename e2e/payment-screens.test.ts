@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { VENUES, expect, freshStart, test } from './fixtures';
+import { VENUES, expect, freshStart, test, waitForApp } from './fixtures';
 import { type CartLineSpec, cents, fillContact, storeCartBeforeStart } from './order-road.helpers';
 
 // The screens around payment: the checkout's order summary, the amount on the payment dialog, the
@@ -139,6 +139,7 @@ test.describe('screens around payment', () => {
     await expect(page).toHaveURL(/\/payment\/fail\//);
     await expect(page.getByRole('heading', { name: 'Die Zahlung ist fehlgeschlagen' })).toBeVisible();
     await expect(page.getByText('Der Zahlungsanbieter hat die Zahlung abgelehnt.')).toBeVisible();
+    await waitForApp(page);
     await shot(page, 'fail-de-phone');
     const orders = (await control.records('orders')).length;
     await page.getByRole('button', { name: 'Andere Zahlungsart wählen' }).click();
@@ -173,8 +174,42 @@ test.describe('screens around payment', () => {
     await expect(popup).toHaveURL(/\/payment\/cancel\//);
     await expect(popup.getByRole('heading', { name: 'Die Zahlung wurde abgebrochen' })).toBeVisible();
     await expect(popup.getByText('Du hast die Zahlung beim Zahlungsanbieter abgebrochen.')).toBeVisible();
+    await waitForApp(popup);
+    await shot(popup, 'cancel-de-phone');
     await popup.getByRole('button', { name: 'Andere Zahlungsart wählen' }).click();
     await expect(popup.locator('app-payment-modal').getByTestId('payment-amount')).toHaveText(/2,50/);
+  });
+
+  test('a declined card in English on a wide screen: the reason and the way back', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, BURGER_AND_WATER);
+    await freshStart(page, '/auth/sign-in');
+    await page.getByRole('button', { name: 'En', exact: true }).click();
+    await inApp(page, '/order');
+    await toCheckout(page);
+    await page.getByRole('button', { name: 'Order and pay' }).click();
+    await dialog(page).getByRole('radio', { name: 'Credit card', exact: true }).click();
+    await page.getByTestId('card-widget-card-holder').fill('Demo Gast');
+    await page.getByTestId('card-widget-card-number').fill('4000000000000002');
+    await page.getByTestId('card-widget-card-expiry').fill('12/39');
+    await page.getByTestId('card-widget-card-cvv').fill('123');
+    await page.getByTestId('card-widget-pay').click();
+    // The provider's return is a full page load: German again, as at every start.
+    await expect(page).toHaveURL(/\/payment\/fail\//);
+    await waitForApp(page);
+    await expect(page.getByText('Der Zahlungsanbieter hat die Zahlung abgelehnt.')).toBeVisible();
+    await shot(page, 'fail-de-wide');
+    const failUrl = page.url();
+    await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+    await page.getByRole('button', { name: 'En', exact: true }).click();
+    await inApp(page, failUrl);
+    await expect(page.getByText('The payment provider declined the payment.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Choose another payment method' })).toBeVisible();
+    await shot(page, 'fail-en-wide');
   });
 
   const rounds = [
