@@ -95,7 +95,7 @@ async function payCash(page: Page, control: { records: <T>(c: string) => Promise
   await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
   await page.getByRole('radio', { name: 'Barzahlung' }).click();
   await page.locator('.cash-button').click();
-  await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
   const orders = await control.records<{ totalPrice: number; coupon?: unknown[]; piggyPointsUsed?: number }>(
     'orders',
   );
