@@ -25,6 +25,7 @@ import {
 } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { orderRequestMessage } from '../../core/api/order-request-message';
+import { startCartAfresh } from '../../core/state/cart-paid-elsewhere';
 import { openPaymentDialog } from '../../core/state/payment-dialog';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { venueAddressText } from '../../venue/venue-address';
@@ -178,10 +179,7 @@ export class PaymentResultPage implements OnInit {
       this.repository._verifiedOrder?._id === paidId &&
       current.orderedArticles.length > 0
     ) {
-      current.orderedArticles = [];
-      current.promoCode = null;
-      current.coupon = [];
-      current.orderAt = null;
+      startCartAfresh(current);
       this.repository.order.next(current);
     }
   }
