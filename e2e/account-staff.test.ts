@@ -66,7 +66,7 @@ test('a staff member signs in on the staff page and checkout then sends a test o
   await expect(page.getByText(/Testbestellung/).first()).toBeVisible();
   await fillContact(page);
   await page.getByRole('button', { name: 'Testbestellung senden' }).click();
-  await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
   const testOrders = await apiRequests(control, `/v2/order/test/${VENUES.berlin.id}`, 'POST');
   expect(testOrders).toHaveLength(1);
   expect(testOrders[0].auth).toMatchObject({ state: 'valid', kind: 'staff' });

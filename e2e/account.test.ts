@@ -198,6 +198,27 @@ test('a one-time link of another account signs in only after the guest agrees', 
   await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
 });
 
+test('an anonymous guest who taps Account lands on the sign-in page, every time', async ({ page }) => {
+  await freshStart(page, '/home');
+  const accountTab = page.locator('ion-tab-button').filter({ hasText: 'Account' });
+  for (let round = 0; round < 2; round++) {
+    await accountTab.click();
+    await expect(page).toHaveURL(/\/auth\/sign-in$/);
+    await expect(page.getByRole('button', { name: /^Login$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Registrieren' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Passwort vergessen?' })).toBeVisible();
+    await expect(page.locator('app-account')).toHaveCount(0);
+    await page.locator('ion-tab-button').filter({ hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  // Signed in from there, the tab leads to the account.
+  await signInWithForm(page);
+  await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
+  await accountTab.click();
+  await expect(page).toHaveURL(/\/auth\/account$/);
+  await expect(page.getByRole('heading', { name: DEMO.name }).last()).toBeVisible();
+});
+
 test('forgot password: a mailed code, then a new password that signs in', async ({ page, control }) => {
   await freshStart(page, '/auth/sign-in');
   await tap(page.getByRole('button', { name: 'Passwort vergessen?' }));
@@ -210,12 +231,38 @@ test('forgot password: a mailed code, then a new password that signs in', async 
   await page.getByLabel('Code').fill(code);
   await shot(page, 'forgot-password');
   await page.getByRole('button', { name: 'Weiter' }).click();
+  // The token came in an answer: it never shows in the address.
+  await expect(page.locator('ion-alert').getByText('Passwort zurücksetzen')).toBeVisible();
+  expect(page.url()).not.toContain('token');
   await setNewPassword(page, 'Neues1Passwort');
   await expect(page.getByText('Du hast dein Passwort zurückgesetzt').first()).toBeVisible();
   await expect.poll(() => page.url()).not.toContain('token=');
 
   await signInWithForm(page, { email: DEMO.email, password: 'Neues1Passwort' });
   await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
+});
+
+test('forgot password: cancelling the new password leaves no token in the address or the history', async ({
+  page,
+  control,
+}) => {
+  await freshStart(page, '/auth/sign-in');
+  await tap(page.getByRole('button', { name: 'Passwort vergessen?' }));
+  const email = page.getByRole('textbox', { name: /E-Mail/ });
+  await expect(email).toHaveCount(1);
+  await email.fill(DEMO.email);
+  await tap(page.getByRole('button', { name: 'Code senden' }));
+  await page.getByLabel('Code').fill(await codeFrom(control, DEMO.email, 'password-reset'));
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Passwort zurücksetzen')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(page.url()).not.toContain('token');
+  const state = await page.evaluate(() => JSON.stringify(window.history.state));
+  expect(state).not.toContain('token');
+  await page.goBack();
+  expect(page.url()).not.toContain('token');
 });
 
 test('a reset link sets a password with blanks, which then signs in as typed', async ({ page, control }) => {

@@ -10,6 +10,7 @@ import {
   test,
 } from './fixtures';
 import { type CartLineSpec, cents, fillContact, storeCartBeforeStart } from './order-road.helpers';
+import { row } from './venue.helpers';
 
 const SHOTS = process.env['LOYALTY_SHOTS'];
 
@@ -94,7 +95,7 @@ async function payCash(page: Page, control: { records: <T>(c: string) => Promise
   await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
   await page.getByRole('radio', { name: 'Barzahlung' }).click();
   await page.locator('.cash-button').click();
-  await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
   const orders = await control.records<{ totalPrice: number; coupon?: unknown[]; piggyPointsUsed?: number }>(
     'orders',
   );
@@ -323,6 +324,87 @@ test.describe('loyalty page', () => {
     expect(placed).toMatchObject({ totalPrice: 0, piggyPointsUsed: 150 });
     const demo = await control.record<{ piggyPoints: number }>('customers', DEMO.customerId);
     expect(demo.piggyPoints).toBe(DEMO.points - 150);
+  });
+});
+
+test.describe('reward links', () => {
+  const itemDialog = (page: Page) => page.locator('ion-modal.item-modal app-modal-info');
+
+  /** From the Loyalty tab: the reward's detail, then "in the app". */
+  async function redeemFromLoyaltyTab(page: Page, name: string): Promise<void> {
+    await page.locator('ion-tab-button', { hasText: 'Loyalität' }).click();
+    await expect(page).toHaveURL(/\/loyalty$/);
+    await rewardCard(page, name).getByRole('button', { name: 'einlösen' }).click();
+    const detail = page.locator('app-loyalty-modal-info');
+    await expect(detail.getByRole('heading', { name })).toBeInViewport();
+    await detail.getByRole('button', { name: 'IN DER APP' }).click();
+  }
+
+  /** Chooses the reward's ingredients and adds it: the line is paid with points. */
+  async function addSmoothie(page: Page): Promise<void> {
+    const dialog = itemDialog(page);
+    await presented(page, 'item-modal');
+    const footer = dialog.locator('.main-footer');
+    await footer.click();
+    const ingredients = dialog
+      .locator('swiper-slide:not([aria-hidden="true"]) section.group')
+      .filter({ has: page.locator('.heading', { hasText: 'Zutaten' }) });
+    await expect(ingredients).toBeVisible();
+    await expect(dialog.locator('.article-dialog[aria-busy="true"]')).toHaveCount(0);
+    for (const name of ['Mango', 'Spinat'])
+      await ingredients.getByRole('checkbox', { name: new RegExp(name) }).click();
+    await footer.click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  const smoothieLines = async (page: Page) =>
+    (await storedOrder(page)).orderedArticles
+      .filter((line) => line.article._id === SMOOTHIE)
+      .map((line) => !!line.redeemWithPiggyPoints);
+
+  test('with the menu already open, each reward redeemed from the Loyalty tab opens its dialog', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await signInDemoBeforeStart(context, control);
+    await pickVenueBeforeStart(context, control, VENUES.berlin.id);
+    await freshStart(page, '/menu');
+    await expect(page.locator('app-menu .article').first()).toBeVisible();
+
+    await redeemFromLoyaltyTab(page, 'Smoothie');
+    await expect(itemDialog(page)).toBeVisible();
+    await presented(page, 'item-modal');
+    await itemDialog(page).getByRole('button', { name: 'Zurück' }).first().click();
+    await expect(itemDialog(page)).toHaveCount(0);
+
+    // The same reward once more: its dialog again, and the line is paid with points.
+    await redeemFromLoyaltyTab(page, 'Smoothie');
+    await expect(itemDialog(page)).toBeVisible();
+    await addSmoothie(page);
+    await expect.poll(() => smoothieLines(page)).toEqual([true]);
+  });
+
+  test('a reward chosen without an order leads over the map to a line paid with points', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await signInDemoBeforeStart(context, control);
+    // The restaurant's own page holds the venue, but no order is started.
+    await freshStart(page, `/select-venue/${VENUES.berlin.id}`);
+    await expect(page.locator('app-venue-suggestion').first()).toBeVisible();
+    expect(await storedOrder(page)).toBeNull();
+
+    await redeemFromLoyaltyTab(page, 'Smoothie');
+    await expect(page).toHaveURL(new RegExp(`/map\\?itemId=${SMOOTHIE}$`));
+    const active = page.locator('swiper-slide.swiper-slide-active app-venue-suggestion');
+    await expect(active.getByRole('heading')).toHaveText(VENUES.berlin.name);
+    await (await row(active, 'Abholen')).click();
+    await expect(page).toHaveURL(new RegExp(`/menu\\?itemId=${SMOOTHIE}$`));
+    await expect(itemDialog(page)).toBeVisible();
+    await addSmoothie(page);
+    await expect.poll(() => smoothieLines(page)).toEqual([true]);
   });
 });
 

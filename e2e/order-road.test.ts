@@ -74,7 +74,7 @@ test.describe('order road', () => {
     await page.locator('.cash-button').click();
 
     await expect(page).toHaveURL(/\/payment\/success\/[0-9a-f]{24}\?order=[0-9a-f]{24}$/);
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     const all = await orders(control);
     expect(all).toHaveLength(before + 1);
     const placed = all.at(-1)!;
@@ -85,12 +85,12 @@ test.describe('order road', () => {
       orderAt: slot,
       preorder: { name: 'Anna Gast', phone: '+491701234567' },
     });
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     await shot(page, 'success');
 
     await control.clearRequests();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     await expect(page.locator('.paid-total')).toHaveText(/13,05/);
     const checks = await apiRequests(control, '/v3/payment/byId/*', 'GET');
     expect(checks.length).toBeGreaterThan(0);
@@ -162,7 +162,7 @@ test.describe('order road', () => {
     await fillContact(page);
     await page.getByRole('button', { name: 'Testbestellung senden' }).click();
 
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     const sent = await apiRequests(control, `/v2/order/test/${VENUES.berlin.id}`, 'POST');
     expect(sent).toHaveLength(1);
     expect(await apiRequests(control, '/v2/order/', 'POST')).toHaveLength(0);
@@ -201,7 +201,7 @@ test.describe('order road', () => {
     await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
     await page.getByRole('radio', { name: 'Barzahlung' }).click();
     await page.locator('.cash-button').click();
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
 
     const [sent] = await apiRequests(control, '/v2/order/', 'POST');
     expect(sent.body).toMatchObject({ preorder: { type: 'delivery', floor: '3. OG', street: 'Torstraße' } });
@@ -322,7 +322,7 @@ test.describe('order road', () => {
     await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
     await page.getByRole('radio', { name: 'Barzahlung' }).click();
     await page.locator('.cash-button').click();
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     expect(Math.round((await orders(control)).at(-1)!.totalPrice * 100)).toBe(deviceTotal);
   });
 

@@ -81,6 +81,23 @@ async function endsOn(
     .toBe(status);
 }
 
+/** Console errors of a page about stored values it could not restore. */
+function restoreErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /could not be restored|restored without/.test(message.text()))
+      errors.push(message.text());
+  });
+  return errors;
+}
+
+/** After a paid return, the page's cart is empty (the venue's own lines aside): no way to pay again. */
+async function cartIsEmpty(page: Page): Promise<void> {
+  await page.goto('/order');
+  await expect(page.locator('app-cart').getByText('Dein Warenkorb ist leer.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Zur Kasse/ })).toHaveCount(0);
+}
+
 async function fillCard(page: Page, number: string): Promise<void> {
   await page.getByTestId('card-widget-card-holder').fill('Demo Gast');
   await page.getByTestId('card-widget-card-number').fill(number);
@@ -153,6 +170,26 @@ test.describe('payment dialog: card widget', () => {
       await endsOn(page, control, outcome, payment, status);
     });
   }
+
+  test('a paid card returns by a full page load and leaves an empty cart', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const errors = restoreErrors(page);
+    await openPaymentDialog(page, context, control);
+    await choose(page, 'Kreditkarte');
+    await fillCard(page, '4111111111111111');
+    const payment = await paymentOf(control, 'credit_card');
+    await page.getByTestId('card-widget-pay').click();
+    await endsOn(page, control, 'success', payment, 'done');
+    await expect(page.locator('.order-number')).toBeVisible();
+    await cartIsEmpty(page);
+    // Started again after the order, the app restores everything it stored without a complaint.
+    await page.reload();
+    await expect(page.locator('app-cart')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 
   test('Google Pay chosen twice uses one payment and completes', async ({ page, context, control }) => {
     await openPaymentDialog(page, context, control);
@@ -326,8 +363,15 @@ test.describe('payment dialog: hosted payment page', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     const payment = await paymentOf(control, 'twint');
+    const popupErrors = restoreErrors(popup);
     await popup.getByTestId('hosted-pay').click();
     await endsOn(popup, control, 'success', payment, 'done');
+    await expect(popup.locator('.order-number')).toBeVisible();
+    // The window that opened the page follows at once: its cart cannot pay the same lines again.
+    await expect(page.getByRole('button', { name: 'Zahlungspflichtig bestellen' })).toHaveCount(0);
+    await expect(page.getByText('Dein Warenkorb ist leer').first()).toBeVisible();
+    await cartIsEmpty(popup);
+    expect(popupErrors).toEqual([]);
   });
 
   test('a return link handed to the app by the phone bridge opens the result screen', async ({

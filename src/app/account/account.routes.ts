@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { STAFF_SIGN_IN_URL } from './account-urls';
+import { anonymousToSignIn } from './account/anonymous-to-sign-in';
 
 const signIn = () => import('./sign-in/sign-in.page').then((m) => m.SignInPage);
 const account = () => import('./account/account.page').then((m) => m.AccountPage);
@@ -8,8 +9,8 @@ const account = () => import('./account/account.page').then((m) => m.AccountPage
 export const accountRoutes: Routes = [
   { path: 'auth/sign-in', loadComponent: signIn },
   { path: 'sign-in', loadComponent: signIn },
-  { path: 'auth/account', loadComponent: account },
-  { path: 'account', loadComponent: account },
+  { path: 'auth/account', loadComponent: account, canActivate: [anonymousToSignIn] },
+  { path: 'account', loadComponent: account, canActivate: [anonymousToSignIn] },
   { path: 'auth/sign-up', loadComponent: () => import('./sign-up/sign-up.page').then((m) => m.SignUpPage) },
   {
     path: 'auth/forgot-password',

@@ -48,7 +48,8 @@ describe('screenMessage', () => {
       answered(401, { code: 401, name: 'unauthorized', message: 'jwt' }),
       'T:axios_errors.400',
     ],
-    ['a code the app knows', answered(422, { code: 2003 }), 'T:axios_errors.2003'],
+    // without an order time, the refusal for the time names none
+    ['a code the app knows', answered(422, { code: 2003 }), 'T:axios_errors.2003_no_time'],
     [
       'a promo code already used',
       answered(422, { code: -1, errors: { promo: true } }),

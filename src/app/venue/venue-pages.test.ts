@@ -292,5 +292,8 @@ describe('MapVenueComponent', () => {
     );
     await settle(fixture);
     expect(component.menuUrl()).toBe(url);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await component.navigationToMenuPageWithQueryParams();
+    expect(navigate).toHaveBeenCalledWith(url, { replaceUrl: true });
   });
 });

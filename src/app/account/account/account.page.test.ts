@@ -4,6 +4,7 @@ import { InfoModalComponent } from '../../core/ui/info-modal.component';
 import { StubScreen, accountHarness } from '../testing/account-harness';
 import { AccountPage } from './account.page';
 import { addressBelow } from './account-links';
+import { anonymousToSignIn } from './anonymous-to-sign-in';
 
 const VENUES = '/v1/general/venue/?customerGroup=velmora';
 const LOGOUT = '/v1/customer/auth/logout';
@@ -76,9 +77,23 @@ describe('AccountPage', () => {
     expect(text()).toContain('custom_text.add_favourite_shop');
   });
 
-  it('sends an anonymous guest home', async () => {
+  it('an anonymous guest who opens the page lands on the sign-in page', async () => {
     const { router } = await setUp(anonymousSignIn());
-    expect(router.url).toBe('/home');
+    expect(router.url).toBe('/auth/sign-in');
+  });
+
+  it.each([
+    ['an anonymous guest', anonymousSignIn(), {}, '/auth/sign-in'],
+    ['a signed-in customer', demo(), {}, '/auth/account'],
+    ['an anonymous guest beside a staff sign-in', anonymousSignIn(), STAFF, '/auth/account'],
+  ])('the account route, opened by %s, leads to %s', async (_who, signedIn, stored, url) => {
+    const harness = accountHarness({
+      signedIn,
+      stored,
+      routes: [{ path: 'auth/account', component: StubScreen, canActivate: [anonymousToSignIn] }],
+    });
+    await harness.open('/auth/account', StubScreen);
+    expect(harness.router.url).toBe(url);
   });
 
   it('with a staff sign-in shows it with the logout icon and without the customer entries', async () => {

@@ -33,6 +33,7 @@ import {
 import { OwnedDialogs } from '../shared/owned-dialogs';
 import { accountFailureText } from '../shared/account-failure-text';
 import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
+import { isAnonymousGuest, signInPage } from './anonymous-to-sign-in';
 
 const LOGOUT_MESSAGE_MS = 2_000;
 const FAVOURITES_MESSAGE_MS = 4_000;
@@ -40,7 +41,8 @@ const FAVOURITES_MESSAGE_MS = 4_000;
 /**
  * The signed-in customer's own page: name, e-mail, points and logout; the favourite restaurant
  * with its picker; the order history, account data and nutrition information; the legal dialogs
- * and the language switch. A staff sign-in takes the header's place. Anonymous guests are sent home.
+ * and the language switch. A staff sign-in takes the header's place. An anonymous guest who opens it
+ * lands on the sign-in page; one who signs out here goes home.
  */
 @Component({
   selector: 'app-account',
@@ -73,6 +75,7 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly view = inject(ChangeDetectorRef);
+  private readonly router = inject(Router);
   /** The dialogs this page opened; logging out closes those still open, and no other. */
   private readonly dialogs = new OwnedDialogs(this.modalCtrl);
 
@@ -97,10 +100,12 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
     // The tab keeps this page: what it showed of a customer who is gone goes with them.
     if (left) this.favourites.set([]);
     // A staff sign-in keeps the page, so it can be ended here.
-    if (current?.isAnonymous && !this.repository._authLogin) {
+    if (isAnonymousGuest(this.repository)) {
       this.shownCustomer.set(null);
       this.renderWhileHidden(left);
-      void this.navigation.home();
+      // Signed out here: home. Opened by a guest whose anonymous sign-in came only now: sign in.
+      if (shown) void this.navigation.home();
+      else void this.router.navigateByUrl(signInPage(this.router), { replaceUrl: true });
       return;
     }
     this.shownCustomer.set(current);

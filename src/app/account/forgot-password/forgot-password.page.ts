@@ -8,7 +8,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { ValidationUtils } from '../../core/rules/validation-utils';
 import { logFailure } from '../../core/state/account-session';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
-import { EmailActionMode } from '../account-enums';
+import { handOverResetToken } from '../sign-in/reset-token-handoff';
 import { SignInPage } from '../sign-in/sign-in.page';
 import { accountFailureText } from '../shared/account-failure-text';
 
@@ -79,7 +79,9 @@ export class ForgotPasswordPage {
       } | null;
       const token = typeof body?.token === 'string' ? body.token : '';
       if (!token) throw new Error('no reset token');
-      await SignInPage.navigateWithParams(this.router, { mode: EmailActionMode.RESET_PASSWORD, token });
+      // In memory, never in the address: the sign-in page takes it and asks for the new password.
+      handOverResetToken(token);
+      await this.router.navigateByUrl(SignInPage.url, { replaceUrl: true });
     } catch (error) {
       logFailure('reset code refused', error);
       const refused = isAxiosError(error) && error.response?.status === 422;

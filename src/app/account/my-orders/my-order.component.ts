@@ -9,8 +9,9 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { numberToCurrency } from '../../core/rules/currency';
-import { totalPrice } from '../../core/rules/line-prices';
-import { orderTotalPrice } from '../../core/rules/order-totals';
+import { lineAmount } from '../../core/rules/order-discounts';
+import { isDeviceOnlyLine } from '../../core/rules/order-lines';
+import { cartTotals } from '../../order/cart/cart-view';
 import { logFailure } from '../../core/state/account-session';
 import { RepositoryService } from '../../core/state/repository.service';
 import { InfoModalComponent } from '../../core/ui/info-modal.component';
@@ -64,9 +65,9 @@ export class MyOrderComponent {
     if (type === PreorderType.TAKE_AWAY) return 'my_order.takeaway';
     return null;
   });
-  protected readonly total = computed(() =>
-    numberToCurrency(orderTotalPrice(this.order(), true, true, true), this.order().currency),
-  );
+  /** The amounts between the lines and the total: fee, promo code and coupons, so they add up on screen. */
+  protected readonly amounts = computed(() => cartTotals(this.order()));
+  protected readonly total = computed(() => this.money(this.amounts().total));
   protected readonly date = cardDate;
 
   /** The line's article name (an answer may lack the article). */
@@ -74,9 +75,19 @@ export class MyOrderComponent {
     return line.article?.name;
   }
 
+  protected money(amount: number): string {
+    return numberToCurrency(amount, this.order().currency);
+  }
+
+  /** What the line counts in the order's total (the back end's line total when it carries one). */
   protected linePrice(line: ArticleGroup): string {
     const order = this.order();
-    return numberToCurrency(totalPrice(line, order.type, order.preorder?.type ?? null), order.currency);
+    return this.money(isDeviceOnlyLine(line) ? 0 : lineAmount(line, order));
+  }
+
+  /** A line added by a promo code or a coupon. */
+  protected isFree(line: ArticleGroup): boolean {
+    return !!line.isPromo || !!line.freeArticle;
   }
 
   async reorder(): Promise<void> {

@@ -146,6 +146,52 @@ describe('MyOrderComponent', () => {
     expect(text).toContain('Weg, Berlin');
   });
 
+  it('shows the fee, the free article and the discounts, so the lines add up to the total', async () => {
+    const order = past('8', {
+      preorder: { type: 'delivery' as never, street: 'Weg', number: '1', city: 'Berlin', deliveryFee: 2.5 },
+      promoCode: { _id: 'p1', code: 'FREE', type: 'free_article', value: ['a3'] } as never,
+      coupon: [{ _id: 'c1', code: 'C1', type: 'absolute', value: 3 } as never],
+      orderedArticles: [
+        ...past('8').orderedArticles.slice(0, 1),
+        {
+          article: { _id: 'a3', name: { de: 'Pommes' }, price: 4 },
+          groups: [],
+          quantity: 1,
+          isPromo: true,
+          freeArticle: true,
+          isRecommendedRecipe: false,
+        },
+      ],
+    });
+    const { fixture } = await card(order, async () => undefined);
+    const root = fixture.nativeElement as HTMLElement;
+    const cents = (text: string | null | undefined) =>
+      Math.round(
+        Number(
+          (text ?? '')
+            .replace(/[^\d.,−-]/g, '')
+            .replace(',', '.')
+            .replace('−', '-'),
+        ) * 100,
+      );
+    const rows = [...root.querySelectorAll('.lines li')].map((li) =>
+      li.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect(rows).toEqual([
+      expect.stringMatching(/^x2 Burger\s*\D*19[.,]00/),
+      expect.stringMatching(/^x1 Pommes cart.free_line\s*\D*4[.,]00/),
+      expect.stringMatching(/^cart.delivery_fee\s*\D*2[.,]50/),
+      expect.stringMatching(/^cart.promo_discount\s*−\D*4[.,]00/),
+      expect.stringMatching(/^cart.coupons\s*−\D*3[.,]00/),
+    ]);
+    const shown = [...root.querySelectorAll('.lines .price')].reduce(
+      (sum, el) => sum + cents(el.textContent),
+      0,
+    );
+    expect(shown).toBe(cents(root.querySelector('.total strong')?.textContent));
+    expect(shown).toBe(1850);
+  });
+
   it('reorders a copy without coupons and free promo lines after the guest agrees, then opens the cart', async () => {
     const calls: Order[] = [];
     const order = past('7');

@@ -1,6 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { OrderFailure } from '../../core/state/order-lifecycle';
-import type { ArticleGroup } from '../../core/domain';
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
+import { type ArticleGroup, PaymentMethod } from '../../core/domain';
 import {
   type HistoryOrder,
   historyEntries,
@@ -159,5 +161,16 @@ describe('reorderErrorMessage', () => {
     expect(reorderErrorMessage(translate, new AxiosError('Network Error', 'ERR_NETWORK'))).toBe(
       'axios_errors.network',
     );
+  });
+});
+
+describe('payment method labels', () => {
+  it('every method value has its label in both dictionaries', () => {
+    for (const dictionary of [de, en] as Record<string, unknown>[]) {
+      const missing = Object.values(PaymentMethod).filter(
+        (method) => typeof dictionary[method] !== 'string' || dictionary[method] === '',
+      );
+      expect(missing).toEqual([]);
+    }
   });
 });

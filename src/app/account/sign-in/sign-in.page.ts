@@ -30,6 +30,7 @@ import {
   legalPage,
   presentContentDialog,
 } from '../shared/legal-dialogs';
+import { takeResetToken } from './reset-token-handoff';
 import { signInLinkAction } from './sign-in-link';
 import { accountFailureText, answeredWith } from '../shared/account-failure-text';
 
@@ -97,10 +98,18 @@ export class SignInPage implements OnInit {
     this.repository.customerAuth
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((auth) => this.onSignIn(auth));
+    this.takeHandedResetToken();
+  }
+
+  /** A reset token the forgot-password page got for its code: the new-password dialog, once. */
+  private takeHandedResetToken(): void {
+    const token = takeResetToken();
+    if (token) void this.showNewPasswordDialog(token);
   }
 
   /** The page is shown again from the navigation stack: it looks at the sign-in anew. */
   ionViewWillEnter(): void {
+    this.takeHandedResetToken();
     const again = !this.shown;
     this.shown = true;
     if (!again) return;

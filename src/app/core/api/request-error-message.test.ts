@@ -123,8 +123,22 @@ describe('requestErrorToMessage', () => {
     );
   });
 
-  it('shows a placeholder when the order time is not known', () => {
-    expect(requestErrorToMessage(translate, answered(422, { code: 2003 }))).toContain('um --:-- keine');
+  it.each<[string, ApiErrorBody, string]>([
+    [
+      'de',
+      { code: 2003 },
+      'Leider nimmt dein Restaurant zurzeit keine Bestellung an. Bitte wähle einen anderen Zeitpunkt.',
+    ],
+    [
+      'en',
+      { code: 2004, errors: { orderAt: 'closed' } },
+      'Unfortunately, your restaurant is not taking orders at the moment. Please choose another time.',
+    ],
+  ])('without a known order time (%s) the refusal names no time', (lang, body, text) => {
+    translate.use(lang);
+    const message = requestErrorToMessage(translate, answered(422, body), null);
+    expect(message).toBe(text);
+    expect(message).not.toContain('--:--');
   });
 
   it.each<[string, number, ApiErrorBody]>([
@@ -183,6 +197,8 @@ describe('requestErrorToMessage', () => {
       '2003',
       '2023',
       '2004_order',
+      '2003_no_time',
+      '2004_order_no_time',
       '2004_phone',
       '2004_promo',
       '2004',

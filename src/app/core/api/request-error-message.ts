@@ -19,6 +19,9 @@ export interface ApiErrorBody {
   };
 }
 
+/** The texts that name the order time; each has a "_no_time" form for an order sent without one. */
+const TIMED_KEYS = new Set(['axios_errors.2003', 'axios_errors.2004_order']);
+
 /** What the order-time texts show when the caller gives no time. */
 const NO_TIME = '--:--';
 
@@ -89,7 +92,10 @@ export function requestErrorToMessage(
     return translate.instant('axios_errors.2023', { support_email });
   const body = data as ApiErrorBody;
   const time = readDate(orderTime);
-  return translate.instant(keyFor(translate, response.status, body), {
+  const key = keyFor(translate, response.status, body);
+  // An order sent without a time (as soon as possible, or after the payment dialog was closed and
+  // the time cleared) is refused in words that name none, never "um --:--".
+  return translate.instant(!time && TIMED_KEYS.has(key) ? `${key}_no_time` : key, {
     support_email,
     time: time ? formatTime({ hour: time.getHours(), minute: time.getMinutes() }) : NO_TIME,
     name: plain(body.name),

@@ -13,8 +13,9 @@ export interface Preorder {
   city?: string;
   postalCode?: string;
   country?: string;
-  lat?: number;
-  lng?: number;
+  /** Coordinates go out as decimal text, so a block the back end answered holds them as text. */
+  lat?: number | string;
+  lng?: number | string;
   name?: string;
   email?: string;
   phone?: string;

@@ -19,6 +19,7 @@ import type {
 import { OrderType, type PreorderType } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
+import { followCartPaidElsewhere } from './cart-paid-elsewhere';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { forgetCustomerData } from './customer-forget';
 import { type OrderCreationDeps, createOrder, makeId, updateOrder } from './order-creation';
@@ -160,6 +161,7 @@ export class RepositoryService {
     this.account.get().catch(() => undefined);
     this.restore();
     this.subscribeHandlers();
+    if (typeof window !== 'undefined') followCartPaidElsewhere(window, this);
     this.address.next(this._address);
     this.order.next(this._order);
     this.verifiedOrder.next(this._verifiedOrder);

@@ -101,9 +101,15 @@ const cases: Case[] = [
   },
   // addresses, preorders, payments, favourites
   {
-    name: 'an address whose position is text',
+    name: 'an address whose position is not a number',
     key: K.address,
-    text: '{"city":"Köln","lat":"50.9"}',
+    text: '{"city":"Köln","lat":"north"}',
+    reset: true,
+  },
+  {
+    name: 'an address whose position is empty text',
+    key: K.address,
+    text: '{"city":"Köln","lat":""}',
     reset: true,
   },
   { name: 'an address stored as a list', key: K.address, text: '["Köln"]', reset: true },
@@ -119,9 +125,15 @@ const cases: Case[] = [
     reset: true,
   },
   {
-    name: 'a preorder whose person count is text',
+    name: 'a preorder whose person count is a list',
     key: K.previousPreorder,
-    text: '{"type":"inside","personCount":"2"}',
+    text: '{"type":"inside","personCount":[2]}',
+    reset: true,
+  },
+  {
+    name: 'a preorder whose delivery fee is a decimal object of other text',
+    key: K.previousPreorder,
+    text: '{"type":"delivery","deliveryFee":{"$numberDecimal":"free"}}',
     reset: true,
   },
   { name: 'a payment stored as a list', key: K.payment, text: '[]', reset: true },
@@ -135,7 +147,63 @@ const cases: Case[] = [
   },
 ];
 
+/**
+ * The forms records take on the wire: numbers as numeric text (the app sends coordinates so, and the
+ * back end answers them back), decimal objects, and the back end's optional fields as null. Each is
+ * restored as stored.
+ */
+const WIRE_POSITION = { lat: '52.5246', lng: '13.4022' };
+const confirmedOrder = storedOrder({
+  _id: 'o-1',
+  code: '4711',
+  status: 'created',
+  preorder: { type: 'take_away', personCount: '1', ...WIRE_POSITION, deliveryFee: null, phone: null },
+  orderedArticles: [{ ...goodLine, totalPrice: { $numberDecimal: '17.00' }, note: null }],
+  promoCode: null,
+  coupon: [],
+  totalPrice: '17.00',
+  tableNumber: null,
+  orderAt: '2025-06-03T10:30:00.000Z',
+});
+const wireCases: Case[] = [
+  { name: 'a confirmed order with coordinates as text', key: K.verifiedOrder, text: confirmedOrder },
+  { name: 'an order with coordinates as text', key: K.order, text: confirmedOrder },
+  {
+    name: 'a delivery block with its fee as a decimal object',
+    key: K.previousPreorder,
+    text: JSON.stringify({ type: 'delivery', ...WIRE_POSITION, deliveryFee: { $numberDecimal: '2.50' } }),
+  },
+  { name: 'an address with its position as text', key: K.address, text: JSON.stringify(WIRE_POSITION) },
+  {
+    name: 'a payment with its sum as a decimal object',
+    key: K.payment,
+    text: JSON.stringify({ _id: 'p-1', orders: ['o-1'], sum: { $numberDecimal: '17.00' }, tip: '0.5' }),
+  },
+  {
+    name: 'a sign-in whose customer has the optional fields as null',
+    key: K.customerAuth,
+    text: JSON.stringify({ ...signIn({ phone: null, piggyPoints: '120' } as never), refreshToken: null }),
+  },
+];
+
 describe('Restoring stored values by shape', () => {
+  it.each(wireCases)('$name is restored as stored, without a log', ({ key, text }) => {
+    const errors = quietConsole();
+    const { repository, storage } = storeHarness({ [key]: text }).start();
+    const mirrors: Record<string, unknown> = {
+      [K.order]: repository._order,
+      [K.verifiedOrder]: repository._verifiedOrder,
+      [K.customerAuth]: repository._customerAuth,
+      [K.address]: repository._address,
+      [K.previousPreorder]: repository._previousPreorder,
+      [K.payment]: repository._payment,
+    };
+    if (key !== K.order) expect(mirrors[key]).toEqual(JSON.parse(text));
+    if (key !== K.order && key !== K.customerAuth) expect(storage.json(key)).toEqual(JSON.parse(text));
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('could not be restored'))).toEqual([]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('restored without'))).toEqual([]);
+  });
+
   it.each(cases)('$name', ({ key, text, held, reset }) => {
     const errors = quietConsole();
     const { repository, storage } = storeHarness({ [key]: text }).start();

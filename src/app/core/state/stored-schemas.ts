@@ -28,8 +28,17 @@ function record<E extends v.ObjectEntries>(entries: E) {
 
 const text = v.string();
 const optionalText = v.nullish(v.string());
-const optionalNumber = v.nullish(v.number());
-const decimal = v.union([v.number(), record({ $numberDecimal: v.string() })]);
+/** Numeric text as the back end writes numbers ("52.52", "12.50"); never the empty text. */
+const numericText = v.pipe(
+  v.string(),
+  v.check((value) => value.trim() !== '' && Number.isFinite(Number(value)), 'numeric text'),
+);
+/**
+ * A number field in every form it takes on the wire: a number, numeric text (coordinates go out as
+ * decimal text and come back so) or a decimal object. Readers go through `numberD` or `Number`.
+ */
+const numeric = v.union([v.number(), numericText, record({ $numberDecimal: numericText })]);
+const optionalNumber = v.nullish(numeric);
 const withId = record({ _id: v.string() });
 
 const addressSchema = record({
@@ -65,7 +74,7 @@ const preorderSchema = record({
   licenseNumber: optionalText,
   vehicleBrand: optionalText,
   vehicleColor: optionalText,
-  deliveryFee: v.nullish(decimal),
+  deliveryFee: optionalNumber,
 });
 
 /** A line needs its article and a number of units; a line without options reads as none chosen. */

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CustomModalWithCountrySelectionComponent } from './custom-modal-with-country-selection.component';
 import {
   countryByDialCode,
@@ -23,6 +24,7 @@ import {
  */
 @Component({
   selector: 'app-input-phone-with-county-code',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     {
@@ -38,7 +40,7 @@ import {
         class="country-box"
         [disabled]="disabled()"
         (click)="selectCountryCode()"
-        aria-label="Country calling code"
+        [attr.aria-label]="'phone_input.country_code' | translate"
       >
         <img class="country-flag" [src]="flagSrc()" alt="" />
         <span class="country-code">{{ country() }}</span>

@@ -2,6 +2,9 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
 import { FakeModalController } from './fake-modal-controller.testing';
 import { InputPhoneWithCountyCodeComponent } from './input-phone-with-county-code.component';
 import type { PhoneWithCountry } from './phone-country';
@@ -28,7 +31,9 @@ let modals: FakeModalController;
 
 beforeEach(() => {
   modals = new FakeModalController();
-  TestBed.configureTestingModule({ providers: [modals.asProvider(ModalController)] });
+  TestBed.configureTestingModule({
+    providers: [modals.asProvider(ModalController), provideTranslateService({ fallbackLang: 'de' })],
+  });
 });
 
 async function render<T>(host: new () => T): Promise<ComponentFixture<T>> {
@@ -180,5 +185,18 @@ describe('SliderConfigDirective', () => {
       });
     }
     expect(initialize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the country button', () => {
+  it.each([
+    ['de', 'Ländervorwahl'],
+    ['en', 'Country calling code'],
+  ])('is labelled in the screen language (%s)', async (lang, label) => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, lang === 'de' ? de : en);
+    await translate.use(lang);
+    const fixture = await render(NgModelHostComponent);
+    expect(parts(fixture).box.getAttribute('aria-label')).toBe(label);
   });
 });

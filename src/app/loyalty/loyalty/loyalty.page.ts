@@ -135,12 +135,16 @@ export class LoyaltyPage extends RepositoryAwareComponent implements OnInit, Vie
         return;
       }
       const customer = this.customerData$.value ?? this.customer;
-      if (customer && !customer.isAnonymous)
-        await askToChooseVenueFirst(this.modalCtrl, this.translate, this.navigation);
+      if (customer && !customer.isAnonymous) await this.showDialogSelectVenue();
       return;
     }
     this.arrayofArticlesWithPoints$.next(rewardArticles(venue));
     this.loading$.next(false);
+  }
+
+  /** The question to choose a venue first; its main button goes to the map. */
+  showDialogSelectVenue(): Promise<void> {
+    return askToChooseVenueFirst(this.modalCtrl, this.translate, this.navigation);
   }
 
   selectItem(article: Article): void {

@@ -35,7 +35,6 @@ import {
   readDate,
 } from '../../core/domain';
 import { numberToCurrency } from '../../core/rules/currency';
-import { orderTotalPrice } from '../../core/rules/order-totals';
 import { FIELD_MAX_LENGTH } from '../../core/rules/field-limits';
 import { validateOrder } from '../../core/rules/order-check';
 import { orderTimeText } from '../order-time-text';
@@ -45,6 +44,7 @@ import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { InputPhoneWithCountyCodeComponent } from '../../core/ui/input-phone-with-county-code.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { cartView } from '../cart/cart-view';
+import { OrderSummaryComponent } from '../order-summary/order-summary.component';
 import {
   type ContactData,
   type ContactProblems,
@@ -77,6 +77,7 @@ const TIP_CHOICES: readonly number[] = [0, 1, 2, 5];
     IonSpinner,
     IonTitle,
     IonToolbar,
+    OrderSummaryComponent,
     RouterLink,
     TranslatePipe,
   ],
@@ -97,7 +98,7 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
   protected readonly shownVenue = signal<Venue | null>(null);
   /** Problems are shown once the guest has tried to pay. */
   protected readonly triedToPay = signal(false);
-  private readonly version = signal(0);
+  protected readonly version = signal(0);
   /** Set from the tap on "pay" until the checkout has ended. */
   private sending = false;
 
@@ -198,11 +199,6 @@ export class CheckoutPage extends RepositoryAwareComponent implements OnInit {
 
   protected money(value: number): string {
     return numberToCurrency(value, this.order?.currency ?? this.shownVenue()?.currency ?? 'EUR');
-  }
-
-  protected total(): number {
-    this.version();
-    return this.order ? orderTotalPrice(this.order, true, true, true) : 0;
   }
 
   protected timeText(): string {

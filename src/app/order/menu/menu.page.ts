@@ -12,7 +12,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import {
   IonButton,
   IonContent,
@@ -32,7 +33,7 @@ import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
 import { menuSections } from './menu-sections';
-import { rewardFromLink } from './reward-link';
+import { type RewardRequest, rewardFromLink, rewardRequests } from './reward-link';
 
 /** How long a failed load's message stays on screen. */
 export const MENU_ERROR_DURATION_MS = 5_000;
@@ -53,7 +54,8 @@ const SCROLL_MARGIN_PX = 8;
  * categories marked hidden are left out. The query parameters `categoryId` and `itemId` scroll to
  * that category or article once the menu is shown; `tag` shows only articles with that tag. A tap on
  * an article opens the article dialog, and the line it returns is added to the order. `articleId`
- * of a loyalty reward opens the dialog for a line paid with points, when the points cover it.
+ * of a loyalty reward (or the map's `itemId` of one) opens the dialog for a line paid with points,
+ * when the points cover it, on every arrival with it.
  */
 @Component({
   selector: 'app-menu',
@@ -87,7 +89,10 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   /** The article dialog is open (or opening): further taps wait. */
   private dialogOpen = false;
-  private rewardLinkHandled = false;
+  /** Each arrival with a reward link opens its dialog (see `rewardRequests`). */
+  private readonly rewardLinks = rewardRequests(inject(Router))
+    .pipe(takeUntilDestroyed())
+    .subscribe((request) => void this.openRewardFromLink(request));
   private readonly content = viewChild(IonContent);
 
   protected readonly state = signal<MenuState>('loading');
@@ -118,7 +123,6 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       this.shownVenue.set(venue);
       this.state.set('ready');
       afterNextRender({ read: () => void this.scrollToRequested() }, { injector: this.injector });
-      void this.openRewardFromLink(venue);
     } catch (err) {
       if (err instanceof Error && err.message === NO_VENUE_ID) {
         this.state.set('no-venue');
@@ -168,12 +172,13 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   }
 
   /** A reward link: checked again here, then the dialog for a line paid with points. */
-  private async openRewardFromLink(venue: Venue): Promise<void> {
-    const articleId = this.articleId();
-    if (!articleId || this.rewardLinkHandled) return;
-    this.rewardLinkHandled = true;
-    const result = rewardFromLink(venue, articleId, this.repository.customer);
+  private async openRewardFromLink(request: RewardRequest): Promise<void> {
+    const venue = await this.repository.getVenue().catch(() => null);
+    if (!venue) return;
+    const result = rewardFromLink(venue, request.articleId, this.repository.customer);
     if ('problem' in result) {
+      // The map's `itemId` of a plain article only scrolls to it.
+      if (request.fromMap && result.problem === 'menu.reward_unknown') return;
       void this.snackBar.open(this.translate.instant(result.problem), REWARD_MESSAGE_DURATION_MS);
       return;
     }

@@ -18,6 +18,11 @@ const DICTIONARY = {
     check_failed: 'Prüfung fehlgeschlagen',
     cancelled: 'Abgebrochen',
     unknown: 'Unbekannt',
+    ordered: 'Bestellung aufgenommen',
+    pay_at_collection: 'Du bezahlst bar bei der Abholung.',
+    fail_reason: 'Abgelehnt.',
+    cancel_reason: 'Von dir abgebrochen.',
+    choose_method: 'Andere Zahlungsart wählen',
   },
   axios_errors: { '400_default': 'Fehler {{status}}' },
 };
@@ -33,7 +38,12 @@ const PAID_ORDER = {
 async function open(
   outcome: PaymentOutcome,
   paymentAnswer: FakeAnswer,
-  options: { paymentId?: string; devicePaymentDone?: boolean } = {},
+  options: {
+    paymentId?: string;
+    devicePaymentDone?: boolean;
+    order?: Record<string, unknown>;
+    venue?: Record<string, unknown>;
+  } = {},
 ) {
   const current = preorder(PreorderType.TAKE_AWAY, {}, { venue: 'v1', orderedArticles: [line(article())] });
   const stored: Record<string, string> = {
@@ -53,7 +63,9 @@ async function open(
   const harness = storeHarness(stored);
   TestBed.configureTestingModule({ providers: [provideRouter([]), provideIonicAngular({ mode: 'md' })] });
   harness.backend.on('GET', `/v3/payment/byId/${options.paymentId ?? 'p1'}`, paymentAnswer);
-  harness.backend.on('GET', '/v2/order/o1', { data: PAID_ORDER });
+  harness.backend.on('GET', '/v2/order/o1', { data: options.order ?? PAID_ORDER });
+  if (options.venue)
+    harness.backend.on('GET', `/v1/general/venue/${String(options.venue['_id'])}`, { data: options.venue });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', DICTIONARY);
   await translate.use('de');
@@ -101,13 +113,50 @@ describe('PaymentResultPage', () => {
     expect(paymentSuccess).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[PaymentOutcome, string]>([
-    ['fail', 'Fehlgeschlagen'],
-    ['cancel', 'Abgebrochen'],
-  ])('the %s route asks the back end nothing and keeps the order', async (outcome, text) => {
-    const { heading, store } = await open(outcome, { data: null });
-    expect(heading()).toBe(text);
-    expect(store.backend.requests.filter((r) => r.path.startsWith('/v3/payment'))).toEqual([]);
-    expect(store.repository._order?.orderedArticles).toHaveLength(1);
+  it('a cash payment reads as placed, to pay at collection, with the venue, its address and the lines', async () => {
+    const cash = { data: { _id: 'p3', status: 'done', method: 'cash', orders: ['o1'], tip: 0 } };
+    const { root, heading } = await open('success', cash, {
+      paymentId: 'p3',
+      devicePaymentDone: false,
+      order: {
+        ...PAID_ORDER,
+        venue: 'a10000000000000000000001',
+        preorder: { type: 'take_away' },
+        orderedArticles: [
+          { article: { _id: 'a1', name: { de: 'Burger' } }, quantity: 2, groups: [], totalPrice: 12.5 },
+        ],
+      },
+      venue: {
+        _id: 'a10000000000000000000001',
+        name: 'Velmora Mitte',
+        street: 'Weg',
+        number: '1',
+        postalCode: '10115',
+        city: { de: 'Berlin' },
+      },
+    });
+    expect(heading()).toBe('Bestellung aufgenommen');
+    const text = root.textContent!.replace(/\s+/g, ' ');
+    expect(text).toContain('Du bezahlst bar bei der Abholung.');
+    expect(text).not.toContain('Bezahlt');
+    expect(root.querySelector('.order-venue')?.textContent).toContain('Velmora Mitte');
+    expect(root.querySelector('.venue-address')?.textContent?.trim()).toBe('Weg 1, 10115 Berlin');
+    expect(root.querySelectorAll('app-order-summary .summary-line')).toHaveLength(1);
+    expect(root.querySelector('app-order-summary .summary-line')?.textContent).toContain('Burger');
   });
+
+  it.each<[PaymentOutcome, string, string]>([
+    ['fail', 'Fehlgeschlagen', 'Abgelehnt.'],
+    ['cancel', 'Abgebrochen', 'Von dir abgebrochen.'],
+  ])(
+    'the %s route asks the back end nothing, says why and keeps the order',
+    async (outcome, text, reason) => {
+      const { heading, store, root } = await open(outcome, { data: null });
+      expect(heading()).toBe(text);
+      expect(root.querySelector('.reason')?.textContent?.trim()).toBe(reason);
+      expect(root.textContent).toContain('Andere Zahlungsart wählen');
+      expect(store.backend.requests.filter((r) => r.path.startsWith('/v3/payment'))).toEqual([]);
+      expect(store.repository._order?.orderedArticles).toHaveLength(1);
+    },
+  );
 });

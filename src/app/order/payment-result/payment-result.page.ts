@@ -1,10 +1,35 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiClient } from '../../core/api/api-client';
-import { type Order, type Payment, PaymentStatus, readDate } from '../../core/domain';
+import {
+  type Order,
+  type Payment,
+  PaymentMethod,
+  PaymentModalResult,
+  PaymentStatus,
+  PreorderType,
+  type Venue,
+  readDate,
+} from '../../core/domain';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { orderRequestMessage } from '../../core/api/order-request-message';
+import { startCartAfresh } from '../../core/state/cart-paid-elsewhere';
+import { openPaymentDialog } from '../../core/state/payment-dialog';
+import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { venueAddressText } from '../../venue/venue-address';
+import { OrderSummaryComponent } from '../order-summary/order-summary.component';
 import { numberToCurrency } from '../../core/rules/currency';
 import { numberD } from '../../core/rules/numbers';
 import { orderTimeText } from '../order-time-text';
@@ -59,7 +84,17 @@ function firstOrderOf(payment: Payment): string | undefined {
   selector: 'app-payment-result',
   templateUrl: './payment-result.page.html',
   styleUrls: ['../order-screen.scss', './payment-result.page.scss'],
-  imports: [IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    NgTemplateOutlet,
+    OrderSummaryComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentResultPage implements OnInit {
@@ -73,11 +108,18 @@ export class PaymentResultPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsService);
   private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  private readonly snackBar = inject(SnackBarService);
 
   protected readonly state = signal<ConfirmationState>('checking');
   protected readonly errorText = signal<string | null>(null);
   protected readonly confirmedOrder = signal<Order | null>(null);
   protected readonly payment = signal<Payment | null>(null);
+  /** The venue of the paid order, for its name and address. */
+  protected readonly orderVenue = signal<Venue | null>(null);
+  /** The payment dialog is open again from the fail or cancel screen. */
+  protected readonly choosing = signal(false);
 
   ngOnInit(): void {
     if (this.outcome() === 'success') void this.confirm();
@@ -97,7 +139,9 @@ export class PaymentResultPage implements OnInit {
       this.payment.set(payment);
       const state = confirmationOf(payment);
       if (state === 'paid') {
-        this.confirmedOrder.set(await this.paidOrder(payment));
+        const order = await this.paidOrder(payment);
+        this.confirmedOrder.set(order);
+        this.orderVenue.set(await this.venueOf(order));
         this.afterPaid(payment);
       }
       this.state.set(state);
@@ -135,11 +179,114 @@ export class PaymentResultPage implements OnInit {
       this.repository._verifiedOrder?._id === paidId &&
       current.orderedArticles.length > 0
     ) {
-      current.orderedArticles = [];
-      current.promoCode = null;
-      current.coupon = [];
-      current.orderAt = null;
+      startCartAfresh(current);
       this.repository.order.next(current);
+    }
+  }
+
+  /** The venue the order names: the one held when it is that one, else asked for; null when unknown. */
+  private async venueOf(order: Order | null): Promise<Venue | null> {
+    const id = order?.venue;
+    if (!id) return null;
+    const held = this.repository._venue;
+    if (held?._id === id) return held;
+    try {
+      const venue = (await this.api.getLazyVenue(id)).data;
+      return venue && typeof venue === 'object' ? venue : null;
+    } catch (err) {
+      console.error('venue of the paid order not loaded', err instanceof Error ? err.message : err);
+      return null;
+    }
+  }
+
+  /** Cash is paid at collection (or to the driver): the order is placed, not paid. */
+  protected paysLater(): boolean {
+    return this.payment()?.method === PaymentMethod.CASH;
+  }
+
+  protected isDelivery(order: Order): boolean {
+    return order.preorder?.type === PreorderType.DELIVERY;
+  }
+
+  /** The label of the order's time: when it is collected, when it arrives, or when it is served. */
+  protected timeLabel(order: Order): string {
+    switch (order.preorder?.type) {
+      case PreorderType.DELIVERY:
+        return 'payment_result.arrives_at';
+      case PreorderType.TAKE_AWAY:
+      case PreorderType.PARK_COLLECT:
+        return 'payment_result.collect_at';
+      default:
+        return 'payment_result.time';
+    }
+  }
+
+  protected venueAddress(venue: Venue): string {
+    return venueAddressText(venue);
+  }
+
+  /** What the back end charged for the order (without the tip). */
+  protected charged(order: Order): number | null {
+    return numberD(order.totalPrice) ?? null;
+  }
+
+  /**
+   * Back to the payment methods for the same confirmed order: the payment dialog again, and on
+   * success the success screen. Without that order on the device, the cart (where the order is kept).
+   */
+  protected async choosePaymentMethod(): Promise<void> {
+    if (this.choosing()) return;
+    const order = this.unpaidOrder();
+    if (!order) {
+      this.toCart();
+      return;
+    }
+    const customer = this.repository.customer;
+    if (!customer) {
+      this.toCart();
+      return;
+    }
+    this.choosing.set(true);
+    try {
+      const venue = await this.repository.getVenue(order.venue);
+      const outcome = await openPaymentDialog(
+        this.modalCtrl,
+        venue,
+        [order],
+        customer,
+        await this.tipOfFailedPayment(),
+        false,
+      );
+      if (outcome?.result === PaymentModalResult.SUCCESS && outcome.payment) {
+        this.repository.payment.next(outcome.payment);
+        await this.navigation.paymentSuccess(String(order._id), String(outcome.payment._id));
+      } else if (outcome?.result === PaymentModalResult.ERROR) {
+        void this.snackBar.open(orderRequestMessage(this.translate, outcome.error), 5_000);
+      }
+    } catch (err) {
+      console.error('payment dialog failed', err instanceof Error ? err.message : err);
+      void this.snackBar.open(orderRequestMessage(this.translate, err), 5_000);
+    } finally {
+      this.choosing.set(false);
+    }
+  }
+
+  /** The confirmed order held on the device that this payment was for. */
+  private unpaidOrder(): Order | null {
+    const held = this.repository._verifiedOrder;
+    if (!held?._id) return null;
+    const asked = this.order();
+    return !asked || asked === held._id ? held : null;
+  }
+
+  /** The tip the guest chose for the attempt that failed; 0 when it cannot be read. */
+  private async tipOfFailedPayment(): Promise<number> {
+    const id = this.paymentId();
+    if (!id) return 0;
+    try {
+      return numberD(askedPayment((await this.api.getPayment(id)).data, id).tip) ?? 0;
+    } catch {
+      return 0;
     }
   }
 

@@ -37,6 +37,8 @@ import {
   type Venue,
 } from '../../core/domain';
 import { withTimeout } from '../../core/platform/timeout';
+import { numberToCurrency } from '../../core/rules/currency';
+import { numberD } from '../../core/rules/numbers';
 import { paymentFromOrders, sleep } from '../../core/rules/shared-functions';
 import { AppRootComponent } from '../../core/shell/app-root.component';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
@@ -130,6 +132,13 @@ export class PaymentModalComponent implements OnInit, OnDestroy {
   protected readonly isHosted = computed(() => isHostedPageMethod(this.selectedPaymentMethod()));
   protected readonly pageUrl = computed(() => this.current()?.walleePayment?.url);
   protected readonly preorderType = computed(() => this.orders()[0]?.preorder?.type ?? null);
+  /** What the guest pays: the orders' total and the tip. */
+  protected readonly amountDue = computed(() => {
+    const payment = this.payment();
+    const cents =
+      Math.round((numberD(payment.sum) ?? 0) * 100) + Math.round((numberD(payment.tip) ?? 0) * 100);
+    return numberToCurrency(cents / 100, payment.currency ?? this.orders()[0]?.currency ?? 'EUR');
+  });
 
   constructor() {
     this.flow = {

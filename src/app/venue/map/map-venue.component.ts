@@ -108,7 +108,7 @@ export class MapVenueComponent extends RepositoryAwareComponent implements OnIni
     pagePickPorts(
       'map',
       this,
-      () => this.router.navigateByUrl(this.menuUrl(), { replaceUrl: true }),
+      () => this.navigationToMenuPageWithQueryParams(),
       () => this.mapUpdates() > 0,
     ),
   );
@@ -202,6 +202,11 @@ export class MapVenueComponent extends RepositoryAwareComponent implements OnIni
 
   selectVenue(venue: Venue, type: PreorderType): Promise<void> {
     return this.pick.selectVenue(venue, type);
+  }
+
+  /** To the menu with the first of the page's query parameters, in place of the map's history entry. */
+  navigationToMenuPageWithQueryParams(): Promise<boolean> {
+    return this.router.navigateByUrl(this.menuUrl(), { replaceUrl: true });
   }
 
   /** The menu, with the first of the page's query parameters handed on. */

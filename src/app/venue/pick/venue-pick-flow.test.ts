@@ -437,7 +437,8 @@ describe('pickFailureText', () => {
     ],
     ['an unknown venue', answered(404, { name: 'not_found', message: 'no venue' }), '<axios_errors.400>'],
     ['a known code', answered(422, { name: 'x', code: 2023, message: 'y' }), '<axios_errors.2023>'],
-    ['closed for orders', answered(422, { code: 2003 }), '<axios_errors.2003>'],
+    // no order time to name: the text without one
+    ['closed for orders', answered(422, { code: 2003 }), '<axios_errors.2003_no_time>'],
     ['no answer', { isAxiosError: true, message: 'Network Error' }, '<axios_errors.network>'],
   ])('a request failure: %s', (_name, error, text) => {
     expect(pickFailureText(filling, error)).toBe(text);
