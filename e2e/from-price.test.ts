@@ -82,7 +82,7 @@ test('a pizza and a matcha latte of a chosen size cost the same from the menu to
   await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
   await page.getByRole('radio', { name: 'Barzahlung' }).click();
   await page.locator('.cash-button').click();
-  await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
 
   const all = await control.records<StoredOrder>('orders');
   expect(all).toHaveLength(before + 1);

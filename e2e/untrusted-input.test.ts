@@ -39,7 +39,7 @@ test('stored quantities the guest could not have chosen never reach a total or t
   await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
   await page.getByRole('radio', { name: 'Barzahlung' }).click();
   await page.locator('.cash-button').click();
-  await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
 
   const [sent] = await apiRequests(control, '/v2/order/', 'POST');
   const sentLines = (sent.body as { orderedArticles: { article: string; quantity: number }[] })

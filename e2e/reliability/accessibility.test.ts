@@ -93,7 +93,7 @@ const SCREENS: [string, Setup][] = [
       await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
       await page.getByRole('radio', { name: 'Barzahlung' }).click();
       await page.locator('.cash-button').click();
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     },
   ],
   [

@@ -93,19 +93,26 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
     void this.loadFavouriteVenue();
   }
 
+  /** A customer shown here has gone (signed out, deleted): the anonymous sign-in that follows leads home. */
+  private signedOut = false;
+
   protected override onCustomer(_customer: Customer | null): void {
     const current = this.repository.customer ?? null;
     const shown = this.shownCustomer();
     const left = !!shown && shown._id !== current?._id;
     // The tab keeps this page: what it showed of a customer who is gone goes with them.
-    if (left) this.favourites.set([]);
+    if (left) {
+      this.favourites.set([]);
+      this.signedOut = true;
+    }
     // A staff sign-in keeps the page, so it can be ended here.
     if (isAnonymousGuest(this.repository)) {
       this.shownCustomer.set(null);
       this.renderWhileHidden(left);
       // Signed out here: home. Opened by a guest whose anonymous sign-in came only now: sign in.
-      if (shown) void this.navigation.home();
+      if (this.signedOut) void this.navigation.home();
       else void this.router.navigateByUrl(signInPage(this.router), { replaceUrl: true });
+      this.signedOut = false;
       return;
     }
     this.shownCustomer.set(current);
