@@ -45,7 +45,7 @@ test.describe('reliability: the network lost on the main road', () => {
     await page.getByRole('button', { name: 'Zahlungspflichtig bestellen' }).click();
     await page.getByRole('radio', { name: 'Barzahlung' }).click();
     await page.locator('.cash-button').click();
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     const placed = (await control.records<{ _id: string }>('orders')).length;
     expect(placed).toBeGreaterThan(0);
   });

@@ -160,7 +160,7 @@ const OPERATIONS: Operation[] = [
     },
     retry: async (page) => {
       await page.getByRole('button', { name: 'Testbestellung senden' }).click();
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     },
   },
   {
@@ -203,7 +203,7 @@ const OPERATIONS: Operation[] = [
       await page.locator('.cash-button').click();
       await expect(page).toHaveURL(/\/payment\/success\//);
       // The guest's reloads below all fail; the order keeps its lines until a check says paid.
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     },
     trigger: async (page) => {
       await page.reload();
@@ -216,18 +216,18 @@ const OPERATIONS: Operation[] = [
         page.getByRole('heading', { name: 'Die Zahlung konnte nicht geprüft werden' }),
       ).toBeVisible();
       await expectTranslatedMessage(page);
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toHaveCount(0);
     },
     readyAgain: async (page) => {
       await expect(
         page.getByRole('heading', { name: 'Die Zahlung konnte nicht geprüft werden' }),
       ).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Erneut prüfen' })).toBeEnabled();
     },
     retry: async (page) => {
       await page.getByRole('button', { name: 'Erneut prüfen' }).click();
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
       await expect(page.locator('.paid-total')).toHaveText(/2,50/);
     },
   },

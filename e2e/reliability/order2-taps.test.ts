@@ -107,7 +107,7 @@ test.describe('reliability: taps on the sending actions of the cart and the chec
       expect(await repeated(control)).toEqual({});
       await page.getByRole('radio', { name: 'Barzahlung' }).click();
       await burst(page.locator('.cash-button'), taps);
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
       expect(await control.requests({ path: '/v3/payment/', method: 'POST' })).toHaveLength(1);
       expect((await control.records('orders')).length).toBe(before + 1);
     });

@@ -146,7 +146,7 @@ const OPERATIONS: Operation[] = [
     retry: async (page) => {
       await dialog(page).locator('.cash-button').click();
       await expect(page).toHaveURL(/\/payment\/success\//);
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     },
   },
   {
@@ -298,6 +298,6 @@ test.describe('reliability: payment dialog calls failing', () => {
     expect(await storedLineCount(page)).toBe(lines);
     await dismissMessages(page);
     await dialog(page).locator('.cash-button').click();
-    await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
   });
 });

@@ -74,7 +74,7 @@ const ACTIONS: Action[] = [
       await expect(dialog(page)).toHaveCount(1);
       await dialog(page).getByRole('radio', { name: 'Barzahlung', exact: true }).click();
       await dialog(page).locator('.cash-button').click();
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     },
   },
   {
@@ -95,7 +95,7 @@ const ACTIONS: Action[] = [
     target: (page) => dialog(page).locator('.cash-button'),
     after: async (page) => {
       await expect(page).toHaveURL(/\/payment\/success\//);
-      await expect(page.getByRole('heading', { name: 'Bezahlt' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bestellung aufgenommen' })).toBeVisible();
     },
   },
 ];
