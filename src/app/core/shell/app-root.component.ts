@@ -25,7 +25,6 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Observable, catchError, filter, map, of, shareReplay } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AnalyticsService } from '../analytics/analytics.service';
 import type { Order } from '../domain';
 import { navigationOnUse } from '../navigation/navigation-on-use';
 import { MaintenanceCheck } from '../../info/maintenance/maintenance-check';
@@ -53,7 +52,6 @@ export class AppRootComponent implements OnInit {
   /** Build flag: the web app's build (a build setting; the phone app's build leaves it off). */
   static readonly isWebApp: boolean = environment.isWebApp;
 
-  readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly repository = inject(RepositoryService);
@@ -143,8 +141,8 @@ export class AppRootComponent implements OnInit {
   /** Its code is loaded here, after start-up; a load that fails (offline) only reaches the log. */
   async listenNotification(): Promise<void> {
     try {
-      const { listenNotification } = await import('./push-registration');
-      await listenNotification(this.push);
+      const [{ listenNotification }, push] = await Promise.all([import('./push-registration'), this.push()]);
+      await listenNotification(push);
     } catch (err) {
       console.error('push notifications could not be set up', err instanceof Error ? err.message : err);
     }
