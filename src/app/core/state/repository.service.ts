@@ -16,7 +16,7 @@ import type {
   Table,
   Venue,
 } from '../domain';
-import { OrderType, type PreorderType } from '../domain';
+import type { OrderType, PreorderType } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
 import { SnackBarService } from '../ui/snack-bar.service';
@@ -295,7 +295,7 @@ export class RepositoryService {
   createOrder(
     venue: Venue,
     address: Address | null | undefined,
-    type: OrderType = OrderType.PREORDER,
+    type?: OrderType,
     preorderType?: PreorderType | null,
     table?: Table | null,
   ): Promise<void> {
@@ -309,7 +309,7 @@ export class RepositoryService {
     venue: Venue,
     order: Order,
     address: Address | null | undefined,
-    type: OrderType = OrderType.PREORDER,
+    type?: OrderType,
     preorderType?: PreorderType | null,
     table?: Table | null,
   ): Promise<void> {
