@@ -1,5 +1,6 @@
 import { environment } from '../../../environments/environment';
-import { AuthStrategy, type CustomerAuth } from '../domain';
+import type { CustomerAuth } from '../domain';
+import { AuthStrategy } from '../domain/auth-strategy';
 import { type ApiAnswer, LOGIN_PATH } from './api-transport';
 import type { TransportClass } from './api-types';
 
