@@ -23,7 +23,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, type Observable, catchError, filter, map, of, shareReplay } from 'rxjs';
+import { BehaviorSubject, type Observable, ReplaySubject, catchError, filter, map, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { Order } from '../domain';
 import { navigationOnUse } from '../navigation/navigation-on-use';
@@ -81,12 +81,17 @@ export class AppRootComponent implements OnInit {
   constructor() {
     inject(APP_URL_OPEN).onAppUrlOpen((event) => this.onAppUrlOpen(event));
     console.log('START APP');
-    this.trackAuthUrl$ = this.router.events.pipe(
-      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-      map((event) => activeTabFlags(event.urlAfterRedirects)),
-      catchError(() => of(NO_ACTIVE_TAB)),
-      shareReplay({ bufferSize: 1, refCount: false }),
-    );
+    // Every subscriber gets the latest flags (a replay of one, fed for the shell's whole life).
+    const flags = new ReplaySubject<ActiveTabFlags>(1);
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => activeTabFlags(event.urlAfterRedirects)),
+        catchError(() => of(NO_ACTIVE_TAB)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(flags);
+    this.trackAuthUrl$ = flags;
     this.tabs = toSignal(this.trackAuthUrl$, { initialValue: NO_ACTIVE_TAB });
     this.selectedTab = toSignal(
       this.router.events.pipe(

@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
@@ -159,11 +159,18 @@ export class RepositoryService {
   }
 
   constructor() {
-    // The first screen asks for venues at once, and the account operations must not wait for
-    // their code when a guest acts: both load beside the start-up bundle, as does analytics.
+    // The first screen asks for venues at once: their code loads beside the start-up bundle. The
+    // account operations must not wait for their code when a guest acts, and analytics should be
+    // there for the first events: both load once the first screen has been drawn, so they do not
+    // hold up its code.
     this.venues.get().catch(() => undefined);
-    this.account.get().catch(() => undefined);
-    this.analytics.load();
+    afterNextRender(
+      () => {
+        this.account.get().catch(() => undefined);
+        this.analytics.load();
+      },
+      { injector: this.injector },
+    );
     // The app loads the code for what is stored before the store starts (`StoreCode.beforeStart`);
     // started without it, the store waits for it.
     if (this.code.readyFor(this.storage)) this.start();

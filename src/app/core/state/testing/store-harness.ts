@@ -2,7 +2,7 @@
  * A `RepositoryService` for tests: in-memory storage, the fake back end behind a real `ApiClient`,
  * a recording snack bar and analytics fake. Build one per test with `createStore`.
  */
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsOnUse } from '../../analytics/analytics-on-use';
@@ -66,6 +66,7 @@ export function anonymousSignIn(token = 'anon-token'): CustomerAuth {
 }
 
 /** The store's code as it is after start: the order code and the shapes are there. */
+@Injectable()
 export class LoadedStoreCode extends StoreCode {
   override readonly orders = LoadOnce.ready(orderCode);
   override readonly shapes = LoadOnce.ready(STORED_SHAPES);
