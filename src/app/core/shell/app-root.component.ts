@@ -31,7 +31,6 @@ import { MaintenanceCheck } from '../../info/maintenance/maintenance-check';
 import { orderLineCount } from '../rules/order-lines';
 import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
-import { deepLinkTarget, linkPathForLog } from './deep-link';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { SPLASH_DELAY_MS, liftSplash } from './splash';
@@ -171,11 +170,16 @@ export class AppRootComponent implements OnInit {
 
   /** Links carry one-time login codes and reset tokens in their query: only the path is logged. */
   private onAppUrlOpen(event: URLOpenListenerEvent): void {
-    this.zone.run(() => {
-      console.log('Deeplink works', linkPathForLog(event.url));
-      const target = deepLinkTarget(event.url, environment.url);
-      if (target) void this.router.navigateByUrl(target);
-    });
+    // The link rules load with the first link, which only the phone app receives.
+    import('./deep-link').then(
+      ({ deepLinkTarget, linkPathForLog }) =>
+        this.zone.run(() => {
+          console.log('Deeplink works', linkPathForLog(event.url));
+          const target = deepLinkTarget(event.url, environment.url);
+          if (target) void this.router.navigateByUrl(target);
+        }),
+      (err: unknown) => console.error('link could not be opened', err instanceof Error ? err.message : err),
+    );
   }
 }
 
