@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_ANGULAR_CONFIG } from './core/shell/ionic-providers';
 import { accountRoutes } from './account/account.routes';
 import { devRoutes } from './dev-routes';
+import { ARTICLE_DIALOG, articleDialogOpener } from './loyalty/article-dialog';
 import { orderRoutes } from './order/order-routes';
 
 const selectVenuePage = () =>
@@ -16,7 +17,10 @@ const selectVenuePage = () =>
 export const screenRoutes: Routes = [
   {
     path: '',
-    providers: [provideIonicAngular(IONIC_ANGULAR_CONFIG)],
+    providers: [
+      provideIonicAngular(IONIC_ANGULAR_CONFIG),
+      { provide: ARTICLE_DIALOG, useFactory: articleDialogOpener },
+    ],
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
       { path: 'home', loadChildren: selectVenuePage },

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Order } from '../domain';
 import { article, line, order as orderOf } from '../rules/testing/catalogue-fixtures';
-import { settle } from '../state/testing/store-harness';
 import { AnalyticsOnUse } from './analytics-on-use';
 import { AnalyticsService } from './analytics.service';
 
@@ -29,18 +28,23 @@ describe('AnalyticsOnUse', () => {
     order.orderedArticles = [];
     expect(sent).toEqual([]);
 
-    await settle();
-    expect(sent).toEqual([
-      ['add_to_cart', ['a1']],
-      ['order_verified', ['a1', 'a2']],
-    ]);
+    await vi.waitFor(() =>
+      expect(sent).toEqual([
+        ['add_to_cart', ['a1']],
+        ['order_verified', ['a1', 'a2']],
+      ]),
+    );
   });
 
   it('sends at once once the code is there', async () => {
     const { analytics, sent } = setUp();
     analytics.load();
-    await settle();
+    analytics.addToCart(orderOf({ orderedArticles: [line(article({ _id: 'b0' }))] }));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     analytics.addToCart(orderOf({ orderedArticles: [line(article({ _id: 'b1' }))] }));
-    expect(sent).toEqual([['add_to_cart', ['b1']]]);
+    expect(sent).toEqual([
+      ['add_to_cart', ['b0']],
+      ['add_to_cart', ['b1']],
+    ]);
   });
 });
