@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { SandboxContext, SandboxModule } from './context';
+import { registerBuiltApp } from './app-hosting';
 import { registerControl } from './control';
 import { SandboxError, errorBody } from './core/errors';
 import { maskSecrets } from './core/request-log';
@@ -215,7 +216,7 @@ export async function createServer(
 
   const hasApp = existsSync(join(appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await registerBuiltApp(app, appDir);
   } else {
     ctx.print(`[sandbox] no built app in ${appDir}: run "npm run build:sandbox" first`);
   }

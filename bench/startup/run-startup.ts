@@ -74,7 +74,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           app: appSize.transferBytes,
           yardstick: bareSize.transferBytes,
           unit: 'kB',
-          goal: 1.3,
+          goal: 1.15,
         },
         {
           name: 'initial JS, raw',
@@ -90,7 +90,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           yardstick: pick(bareRuns, 'tabBarReadyMs'),
           pairedRatio: paired('tabBarReadyMs'),
           unit: 'ms',
-          goal: 1.5,
+          goal: 1.3,
         },
         {
           name: 'main-thread script time until ready',
@@ -98,7 +98,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           yardstick: pick(bareRuns, 'scriptMs'),
           pairedRatio: paired('scriptMs'),
           unit: 'ms',
-          goal: 1.4,
+          goal: 1.2,
         },
         {
           name: 'all bytes until ready',
@@ -106,8 +106,7 @@ export async function startupRatios(): Promise<StartupFigures> {
           yardstick: pick(bareRuns, 'bytes'),
           pairedRatio: paired('bytes'),
           unit: 'kB',
-          goal: 0,
-          informative: true,
+          goal: 1.3,
         },
         {
           // The yardstick is presented as the dialog must be (the "ios" look and the dialog's class),

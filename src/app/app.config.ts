@@ -1,16 +1,24 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-// A deep import: the package's index would bring every Ionic component into the start-up bundle.
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { APP_STORAGE } from './core/platform/storage';
+import { StoreCode } from './core/state/store-code';
+import { provideIonicRoot } from './core/shell/ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md' }),
+    // What restoring the stored state needs arrives before the store starts (nothing when nothing is stored).
+    provideAppInitializer(() => inject(StoreCode).beforeStart(inject(APP_STORAGE))),
+    provideIonicRoot(),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -14,9 +14,13 @@ describe('a request that never answers', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('de', { axios_errors: { econ: 'Zeitüberschreitung {{support_email}}' } });
     translate.use('de');
-    vi.useFakeTimers();
     const backend = new FakeBackend();
     const api = backend.client({ logger: recordingLogger() });
+    // The client loads the customer operations' code with the first call of one: loaded here, with
+    // the real clock, so that the timed request goes out at once.
+    backend.on('GET', /^\/v2\/order\//, { data: {} });
+    await api.getOrder('o-1');
+    vi.useFakeTimers();
     backend.on('GET', /^\/v1\/customer\//, () => new Promise(() => undefined));
 
     const call = api.getCustomer().then(

@@ -12,14 +12,17 @@ export type ArticleDialogOpener = (
   redeemWithPiggyPoints: boolean,
 ) => Promise<ArticleGroup | null | undefined>;
 
-/** The article dialog as the coupon pages open it; tests hand in a fake. */
-export const ARTICLE_DIALOG = new InjectionToken<ArticleDialogOpener>('ARTICLE_DIALOG', {
-  providedIn: 'root',
-  factory: () => {
-    const modalCtrl = inject(ModalController);
-    return async (article, preorderType, redeemWithPiggyPoints) => {
-      const { ModalInfoComponent } = await import('../article/modal-info.component');
-      return ModalInfoComponent.show(modalCtrl, article, preorderType, redeemWithPiggyPoints);
-    };
-  },
-});
+/**
+ * The article dialog as the coupon pages open it; tests hand in a fake. The screens' routes provide
+ * it (`articleDialogOpener`), where Ionic's modal controller is.
+ */
+export const ARTICLE_DIALOG = new InjectionToken<ArticleDialogOpener>('ARTICLE_DIALOG');
+
+/** Opens the dialog with the modal controller of the screen's injector. */
+export function articleDialogOpener(): ArticleDialogOpener {
+  const modalCtrl = inject(ModalController);
+  return async (article, preorderType, redeemWithPiggyPoints) => {
+    const { ModalInfoComponent } = await import('../article/modal-info.component');
+    return ModalInfoComponent.show(modalCtrl, article, preorderType, redeemWithPiggyPoints);
+  };
+}

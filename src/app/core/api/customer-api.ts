@@ -31,15 +31,6 @@ export function withCustomerOperations<TBase extends TransportClass>(Base: TBase
       return this.http.post<CustomerAuth>(LOGIN_PATH, { strategy, customerGroup: environment.customerGroup });
     }
 
-    /** Without a uid (or with the empty text) the body has no `uid`. */
-    async signInAnonymous(uid?: string | null): Promise<ApiAnswer<CustomerAuth>> {
-      return this.http.post<CustomerAuth>(LOGIN_PATH, {
-        strategy: AuthStrategy.ANONYMOUS,
-        ...(uid ? { uid } : {}),
-        customerGroup: environment.customerGroup,
-      });
-    }
-
     async signInWithCredentials(email: string, password: string): Promise<ApiAnswer<CustomerAuth>> {
       return this.http.post<CustomerAuth>(LOGIN_PATH, {
         strategy: AuthStrategy.CREDENTIALS,

@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
 import type { ArticleCategory, OptionGroup, Table, Venue, VenueLegal } from '../domain';
-import { withCustomerGroupPrefix } from '../rules/shared-functions';
+import { withCustomerGroupPrefix } from '../rules/customer-group';
 import { apiPath, withQuery } from './api-path';
 import type { ApiAnswer } from './api-transport';
 import type { TransportClass } from './api-types';

@@ -104,14 +104,7 @@ export enum CouponType {
   PLUS_ONE = 'plus_one_free',
 }
 
-export enum AuthStrategy {
-  ANONYMOUS = 'anonymous',
-  CREDENTIALS = 'credentials',
-  CREDENTIALS_BY_MAIL = 'credentials_by_mail',
-  APPLE = 'apple',
-  FACEBOOK = 'facebook',
-  GOOGLE = 'google',
-}
+export { AuthStrategy } from './auth-strategy';
 
 export enum Gender {
   male = 'male',

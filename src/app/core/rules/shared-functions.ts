@@ -1,9 +1,9 @@
 import { type Observable, take } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { newPayment, type Order, type Payment, PaymentStatus, type Venue } from '../domain';
 import { numberD } from './numbers';
 
 export { compareAsc, numberD } from './numbers';
+export { withCustomerGroupPrefix } from './customer-group';
 
 /** A promise fulfilled after `ms` milliseconds (0 waits for the next turn of the event loop). */
 export function sleep(ms: number): Promise<void> {
@@ -29,18 +29,6 @@ export function paymentFromOrders(orders: readonly Order[], tip = 0): Payment {
     sum: orders.reduce((sum, order) => sum + (numberD(order.totalPrice) ?? 0), 0),
     tip,
   });
-}
-
-const OBJECT_ID = /^[0-9a-f]{24}$/i;
-
-/**
- * The id as the back end knows it: the brand key and "_" in front, unless the id already carries
- * that prefix or is an object id (24 hexadecimal characters).
- */
-export function withCustomerGroupPrefix(id: string): string {
-  const prefix = `${environment.customerGroup}_`;
-  if (id.startsWith(prefix) || OBJECT_ID.test(id)) return id;
-  return prefix + id;
 }
 
 /** Removes the element at `index` from the list in place; a position outside the list removes nothing. */

@@ -50,7 +50,7 @@ async function createShell(
         provide: APP_URL_OPEN,
         useValue: { onAppUrlOpen: (listener: typeof urlListener) => (urlListener = listener) },
       },
-      { provide: PUSH_NOTIFICATIONS, useValue: options.push ?? null },
+      { provide: PUSH_NOTIFICATIONS, useValue: async () => options.push ?? null },
       { provide: MaintenanceCheck, useValue: { atStart: async () => undefined } },
     ],
   });

@@ -23,16 +23,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, type Observable, catchError, filter, map, of, shareReplay } from 'rxjs';
+import { BehaviorSubject, type Observable, ReplaySubject, catchError, filter, map, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AnalyticsService } from '../analytics/analytics.service';
 import type { Order } from '../domain';
 import { navigationOnUse } from '../navigation/navigation-on-use';
 import { MaintenanceCheck } from '../../info/maintenance/maintenance-check';
 import { orderLineCount } from '../rules/order-lines';
 import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
-import { deepLinkTarget, linkPathForLog } from './deep-link';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { SPLASH_DELAY_MS, liftSplash } from './splash';
@@ -53,7 +51,6 @@ export class AppRootComponent implements OnInit {
   /** Build flag: the web app's build (a build setting; the phone app's build leaves it off). */
   static readonly isWebApp: boolean = environment.isWebApp;
 
-  readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly repository = inject(RepositoryService);
@@ -83,12 +80,17 @@ export class AppRootComponent implements OnInit {
   constructor() {
     inject(APP_URL_OPEN).onAppUrlOpen((event) => this.onAppUrlOpen(event));
     console.log('START APP');
-    this.trackAuthUrl$ = this.router.events.pipe(
-      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
-      map((event) => activeTabFlags(event.urlAfterRedirects)),
-      catchError(() => of(NO_ACTIVE_TAB)),
-      shareReplay({ bufferSize: 1, refCount: false }),
-    );
+    // Every subscriber gets the latest flags (a replay of one, fed for the shell's whole life).
+    const flags = new ReplaySubject<ActiveTabFlags>(1);
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => activeTabFlags(event.urlAfterRedirects)),
+        catchError(() => of(NO_ACTIVE_TAB)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(flags);
+    this.trackAuthUrl$ = flags;
     this.tabs = toSignal(this.trackAuthUrl$, { initialValue: NO_ACTIVE_TAB });
     this.selectedTab = toSignal(
       this.router.events.pipe(
@@ -143,8 +145,8 @@ export class AppRootComponent implements OnInit {
   /** Its code is loaded here, after start-up; a load that fails (offline) only reaches the log. */
   async listenNotification(): Promise<void> {
     try {
-      const { listenNotification } = await import('./push-registration');
-      await listenNotification(this.push);
+      const [{ listenNotification }, push] = await Promise.all([import('./push-registration'), this.push()]);
+      await listenNotification(push);
     } catch (err) {
       console.error('push notifications could not be set up', err instanceof Error ? err.message : err);
     }
@@ -168,11 +170,16 @@ export class AppRootComponent implements OnInit {
 
   /** Links carry one-time login codes and reset tokens in their query: only the path is logged. */
   private onAppUrlOpen(event: URLOpenListenerEvent): void {
-    this.zone.run(() => {
-      console.log('Deeplink works', linkPathForLog(event.url));
-      const target = deepLinkTarget(event.url, environment.url);
-      if (target) void this.router.navigateByUrl(target);
-    });
+    // The link rules load with the first link, which only the phone app receives.
+    import('./deep-link').then(
+      ({ deepLinkTarget, linkPathForLog }) =>
+        this.zone.run(() => {
+          console.log('Deeplink works', linkPathForLog(event.url));
+          const target = deepLinkTarget(event.url, environment.url);
+          if (target) void this.router.navigateByUrl(target);
+        }),
+      (err: unknown) => console.error('link could not be opened', err instanceof Error ? err.message : err),
+    );
   }
 }
 

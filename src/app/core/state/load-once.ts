@@ -9,6 +9,13 @@ export class LoadOnce<T> {
 
   constructor(private readonly load: () => Promise<T>) {}
 
+  /** A part that is there from the start. */
+  static ready<T>(part: T): LoadOnce<T> {
+    const once = new LoadOnce(async () => part);
+    once.loaded = part;
+    return once;
+  }
+
   get(): Promise<T> {
     this.running ??= this.load().then(
       (part) => (this.loaded = part),

@@ -9,15 +9,14 @@ import {
   type Venue,
 } from '../domain';
 
+export { makeId } from './make-id';
+
 /** What making an order needs of the store. */
 export interface OrderCreationDeps {
   flavor: string;
   publishAddress(address: Address | null): void;
   publishOrder(order: Order): void;
 }
-
-/** The 62 characters of `makeId`. */
-const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Publishes a new order for the venue (and the address, also none). */
 export function createOrder(
@@ -92,13 +91,6 @@ function fillOrder(
     }
     order.preorder = {};
   }
-}
-
-/** n characters drawn at random from letters and digits. */
-export function makeId(n: number, random: () => number = Math.random): string {
-  let id = '';
-  for (let i = 0; i < n; i++) id += ID_CHARACTERS.charAt(Math.floor(random() * ID_CHARACTERS.length));
-  return id;
 }
 
 /** The venue's own address and position, as a preorder block takes it. */

@@ -1,9 +1,9 @@
-import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
+import { ApplicationRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, debounceTime, map } from 'rxjs';
 import { ApiClient } from '../api/api-client';
-import { AnalyticsService } from '../analytics/analytics.service';
+import { AnalyticsOnUse } from '../analytics/analytics-on-use';
 import type {
   Address,
   Article,
@@ -16,17 +16,18 @@ import type {
   Table,
   Venue,
 } from '../domain';
-import { OrderType, type PreorderType } from '../domain';
+import type { OrderType, PreorderType } from '../domain';
 import { environment } from '../../../environments/environment';
 import { APP_STORAGE } from '../platform/storage';
 import { followCartPaidElsewhere } from './cart-paid-elsewhere';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { forgetCustomerData } from './customer-forget';
-import { type OrderCreationDeps, createOrder, makeId, updateOrder } from './order-creation';
+import type { OrderCreationDeps } from './order-creation';
+import { makeId } from './make-id';
 import type { CheckoutSnackBar, LoadingSwitch, OrderLifecycle, OrderLifecycleDeps } from './order-lifecycle';
-import { runOrderPipeline } from './order-pipeline';
 import { openPaymentDialog } from './payment-dialog';
-import { STORED_SHAPES, type StoredShape } from './stored-schemas';
+import type { StoredShape } from './stored-schemas';
+import { type OrderCode, StoreCode, uncheckedShapes } from './store-code';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
 import { LoadOnce } from './load-once';
 import { navigationOnUse } from '../navigation/navigation-on-use';
@@ -45,8 +46,11 @@ export class RepositoryService {
   private readonly translate = inject(TranslateService);
   private readonly snackBar = inject(SnackBarService);
   private readonly storage = inject(APP_STORAGE);
-  readonly analytics = inject(AnalyticsService);
+  /** Analytics for the order rules; its code arrives after start, events sent before are kept. */
+  readonly analytics = inject(AnalyticsOnUse);
   private readonly injector = inject(Injector);
+  /** The order pipeline, order creation and the stored values' shapes, loaded apart (see `StoreCode`). */
+  private readonly code = inject(StoreCode);
 
   readonly venue = new BehaviorSubject<Venue | null>(null);
   readonly address = new BehaviorSubject<Address | null>(null);
@@ -93,10 +97,12 @@ export class RepositoryService {
    * holds the running loads by venue id.
    */
   private readonly venues = new LoadOnce<VenueLoader>(async () => {
+    // With the order code: an order made for a loaded venue is made and piped at once.
     const [{ VenueLoader }, { TimeUtils }, { isVenueOpenFor }] = await Promise.all([
       import('./venue-loading'),
       import('../rules/time-utils'),
       import('../rules/venue-availability'),
+      this.code.orders.get(),
     ]);
     return new VenueLoader({
       api: this.api,
@@ -155,10 +161,25 @@ export class RepositoryService {
   }
 
   constructor() {
-    // The first screen asks for venues at once, and the account operations must not wait for
-    // their code when a guest acts: both load beside the start-up bundle.
+    // The first screen asks for venues at once: their code loads beside the start-up bundle. The
+    // account operations must not wait for their code when a guest acts, and analytics should be
+    // there for the first events: both load once the first screen has been drawn, so they do not
+    // hold up its code.
     this.venues.get().catch(() => undefined);
-    this.account.get().catch(() => undefined);
+    afterNextRender(
+      () => {
+        this.account.get().catch(() => undefined);
+        this.analytics.load();
+      },
+      { injector: this.injector },
+    );
+    // The app loads the code for what is stored before the store starts (`StoreCode.beforeStart`);
+    // started without it, the store waits for it.
+    if (this.code.readyFor(this.storage)) this.start();
+    else void this.code.beforeStart(this.storage).then(() => this.start());
+  }
+
+  private start(): void {
     this.restore();
     this.subscribeHandlers();
     if (typeof window !== 'undefined') followCartPaidElsewhere(window, this);
@@ -277,15 +298,20 @@ export class RepositoryService {
 
   // --- order lifecycle ------------------------------------------------------------------------
 
-  /** Publishes a new order for the venue and the way of ordering (and the address, also none). */
+  /**
+   * Publishes a new order for the venue and the way of ordering (and the address, also none); it is
+   * published when the call returns, the promise only waits where the order code had not arrived.
+   */
   createOrder(
     venue: Venue,
     address: Address | null | undefined,
-    type: OrderType = OrderType.PREORDER,
+    type?: OrderType,
     preorderType?: PreorderType | null,
     table?: Table | null,
-  ): void {
-    createOrder(this.creation, venue, address, type, preorderType, table);
+  ): Promise<void> {
+    return this.withOrderCode((code) =>
+      code.createOrder(this.creation, venue, address, type, preorderType, table),
+    );
   }
 
   /** Refills the order for the venue, keeping its coupons, promo code and time, and publishes it. */
@@ -293,11 +319,24 @@ export class RepositoryService {
     venue: Venue,
     order: Order,
     address: Address | null | undefined,
-    type: OrderType = OrderType.PREORDER,
+    type?: OrderType,
     preorderType?: PreorderType | null,
     table?: Table | null,
-  ): void {
-    updateOrder(this.creation, venue, order, address, type, preorderType, table);
+  ): Promise<void> {
+    return this.withOrderCode((code) =>
+      code.updateOrder(this.creation, venue, order, address, type, preorderType, table),
+    );
+  }
+
+  /**
+   * Runs at once when the order code is there (it loads with the first venue, which an order is
+   * made for), so the order is published before this returns; otherwise once it has arrived.
+   */
+  private withOrderCode(make: (code: OrderCode) => void): Promise<void> {
+    const code = this.code.orders.loaded;
+    if (!code) return this.code.orders.get().then(make);
+    make(code);
+    return Promise.resolve();
   }
 
   /** The checkout; resolves when it has ended. A second call while one runs joins it. */
@@ -428,6 +467,8 @@ export class RepositoryService {
   private restore(): void {
     // Each value is checked against the shape the app needs; one that fails is reset like one that does not parse.
     const read = <T>(key: string, shape: StoredShape<T>) => readStored(this.storage, key, shape);
+    // Without their code (it failed to load) stored values are kept unchecked rather than lost.
+    const STORED_SHAPES = this.code.shapes.loaded ?? uncheckedShapes();
     this._order = read(STORAGE_KEYS.order, STORED_SHAPES.order);
     this._payment = read(STORAGE_KEYS.payment, STORED_SHAPES.payment);
     this._customerAuth = read(STORAGE_KEYS.customerAuth, STORED_SHAPES.customerAuth);
@@ -484,7 +525,12 @@ export class RepositoryService {
 
   private handleOrder(order: Order | null): void {
     if (order) {
-      runOrderPipeline(order, {
+      const code = this.code.orders.loaded;
+      if (!code) {
+        this.holdUntilPiped(order);
+        return;
+      }
+      code.runOrderPipeline(order, {
         venue: this._venue,
         customerAuth: () => this.heldSignIn(),
         republishSignIn: (auth) => this.customerAuth.next(auth),
@@ -493,6 +539,21 @@ export class RepositoryService {
     }
     this._order = order;
     this.persist(STORAGE_KEYS.order, order, true);
+  }
+
+  /**
+   * An order published before the pipeline's code is there (with nothing stored, it arrives with
+   * the first venue) is held as it came, unstored, and published again once the code has arrived.
+   */
+  private holdUntilPiped(order: Order): void {
+    this._order = order;
+    this.code.orders.get().then(
+      () => {
+        if (this._order === order) this.order.next(order);
+      },
+      (err: unknown) =>
+        console.error('order pipeline could not be loaded', err instanceof Error ? err.message : err),
+    );
   }
 
   /**

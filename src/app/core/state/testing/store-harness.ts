@@ -2,9 +2,10 @@
  * A `RepositoryService` for tests: in-memory storage, the fake back end behind a real `ApiClient`,
  * a recording snack bar and analytics fake. Build one per test with `createStore`.
  */
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { AnalyticsOnUse } from '../../analytics/analytics-on-use';
 import { AnalyticsService } from '../../analytics/analytics.service';
 import { ApiClient } from '../../api/api-client';
 import { FakeBackend } from '../../api/testing/fake-adapter';
@@ -12,6 +13,10 @@ import type { Customer, CustomerAuth, Venue } from '../../domain';
 import { APP_STORAGE } from '../../platform/storage';
 import { SnackBarService } from '../../ui/snack-bar.service';
 import { RepositoryService } from '../repository.service';
+import { LoadOnce } from '../load-once';
+import * as orderCode from '../order-code';
+import { StoreCode } from '../store-code';
+import { STORED_SHAPES } from '../stored-schemas';
 import type { KeyValueStorage } from '../stored-value';
 
 export const LOGIN_PATH = '/v1/customer/auth/login';
@@ -60,6 +65,13 @@ export function anonymousSignIn(token = 'anon-token'): CustomerAuth {
   return signIn({ _id: 'c-anon', uid: 'anon-uid', isAnonymous: true }, token);
 }
 
+/** The store's code as it is after start: the order code and the shapes are there. */
+@Injectable()
+export class LoadedStoreCode extends StoreCode {
+  override readonly orders = LoadOnce.ready(orderCode);
+  override readonly shapes = LoadOnce.ready(STORED_SHAPES);
+}
+
 export interface StoreHarness {
   repository: RepositoryService;
   api: ApiClient;
@@ -88,6 +100,9 @@ export function storeHarness(stored: Record<string, string> = {}, backend = new 
       { provide: ApiClient, useValue: api },
       { provide: SnackBarService, useValue: snackBar },
       { provide: AnalyticsService, useValue: analytics },
+      // Events go to the fake at once, as they do once the service's code has arrived.
+      { provide: AnalyticsOnUse, useValue: { ...analytics, load: () => undefined } },
+      { provide: StoreCode, useClass: LoadedStoreCode },
     ],
   });
   return {
