@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Injectable, Injector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -27,6 +28,7 @@ import { openPaymentDialog } from './payment-dialog';
 import { STORED_SHAPES, type StoredShape } from './stored-schemas';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
 import { LoadOnce } from './load-once';
+import { STORED_WRITE_SCHEDULE, StoredWriter } from './stored-writer';
 import { navigationOnUse } from '../navigation/navigation-on-use';
 import type { VenueLoader } from './venue-loading';
 import type { AccountSession } from './account-session';
@@ -45,6 +47,8 @@ export class RepositoryService {
   private readonly storage = inject(APP_STORAGE);
   readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
+  /** The order (large with many lines) is written once per turn of changes, at once when the page is left. */
+  private readonly orderWriter = new StoredWriter(this.storage, inject(STORED_WRITE_SCHEDULE));
 
   readonly venue = new BehaviorSubject<Venue | null>(null);
   readonly address = new BehaviorSubject<Address | null>(null);
@@ -153,6 +157,8 @@ export class RepositoryService {
   }
 
   constructor() {
+    const document = inject(DOCUMENT);
+    if (document.defaultView) this.orderWriter.flushOnLeave(document.defaultView, document);
     // The first screen asks for venues at once, and the account operations must not wait for
     // their code when a guest acts: both load beside the start-up bundle.
     this.venues.get().catch(() => undefined);
@@ -489,7 +495,8 @@ export class RepositoryService {
       });
     }
     this._order = order;
-    this.persist(STORAGE_KEYS.order, order, true);
+    this.orderWriter.write(STORAGE_KEYS.order, order);
+    this.requestRender();
   }
 
   /**
@@ -569,12 +576,11 @@ export class RepositoryService {
     if (render) this.requestRender();
   }
 
-  /** Asks for an immediate re-render; a render already under way picks the change up itself. */
+  /**
+   * Asks Angular to render soon (its own scheduling: one render for a burst of publications); the
+   * pages' fields are already current, as their subscriptions run inside the publication.
+   */
   private requestRender(): void {
-    try {
-      this.appRef.tick();
-    } catch {
-      // tick() refuses to run inside a running change detection
-    }
+    this.appRef.components[0]?.changeDetectorRef.markForCheck();
   }
 }

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -104,6 +104,16 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   protected readonly slots = signal<AvailableSlot[]>([]);
   protected readonly showAsap = signal(false);
   protected readonly timeChoice = signal<string>('');
+  private readonly language = toSignal(this.translate.onLangChange, { initialValue: null });
+  /** The time options, labelled once per list of slots (and again on a language change). */
+  protected readonly slotOptions = computed(() => {
+    this.language();
+    return this.slots().map((slot) => ({
+      key: slot.time.getTime(),
+      value: slot.time.toISOString(),
+      label: orderTimeText(this.translate, slot.time),
+    }));
+  });
 
   protected note = '';
   protected readonly editingLine = signal<number | null>(null);
@@ -295,10 +305,6 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
       order.asap = false;
     }
     this.publish(order);
-  }
-
-  protected slotLabel(slot: AvailableSlot): string {
-    return orderTimeText(this.translate, slot.time);
   }
 
   protected noTimeOffered(): boolean {

@@ -13,6 +13,7 @@ import { APP_STORAGE } from '../../platform/storage';
 import { SnackBarService } from '../../ui/snack-bar.service';
 import { RepositoryService } from '../repository.service';
 import type { KeyValueStorage } from '../stored-value';
+import { STORED_WRITE_SCHEDULE } from '../stored-writer';
 
 export const LOGIN_PATH = '/v1/customer/auth/login';
 
@@ -88,6 +89,8 @@ export function storeHarness(stored: Record<string, string> = {}, backend = new 
       { provide: ApiClient, useValue: api },
       { provide: SnackBarService, useValue: snackBar },
       { provide: AnalyticsService, useValue: analytics },
+      // The order is written once the turn's changes are done: here on the next microtask.
+      { provide: STORED_WRITE_SCHEDULE, useValue: (write: () => void) => queueMicrotask(write) },
     ],
   });
   return {
