@@ -1,4 +1,4 @@
-import type { Article, ArticleCategory, Order, Venue } from '../../core/domain';
+import type { Article, ArticleCategory, Order, PreorderType, Venue } from '../../core/domain';
 import { getPrice } from '../../core/rules/article-price';
 import { numberToCurrency } from '../../core/rules/currency';
 import { TagUtils } from '../../core/rules/tag-utils';
@@ -11,6 +11,11 @@ const BADGE_TESTS: [MenuBadge, (article: Article) => boolean][] = [
   ['popular', TagUtils.hasPopularTag],
   ['topseller', TagUtils.hasTopsellerTag],
 ];
+
+/** What of the order the menu's prices depend on: its type, preorder type and currency, never its lines. */
+export type MenuSituation = Pick<Order, 'type' | 'currency'> & {
+  preorder?: { type?: PreorderType | null } | null;
+};
 
 /** One article as the menu shows it. */
 export interface MenuArticle {
@@ -31,7 +36,7 @@ export interface MenuSection {
 
 function menuArticle(
   article: Article,
-  order: Order | null,
+  order: MenuSituation | null,
   currency: string | null | undefined,
 ): MenuArticle {
   const price = getPrice(article, order?.type ?? null, order?.preorder?.type ?? null);
@@ -49,7 +54,11 @@ function menuArticle(
  * hidden, priced for the order's type and preorder type. With `tag`, only the articles carrying a
  * tag of that identifier; categories left without articles are dropped.
  */
-export function menuSections(venue: Venue | null, order: Order | null, tag?: string | null): MenuSection[] {
+export function menuSections(
+  venue: Venue | null,
+  order: MenuSituation | null,
+  tag?: string | null,
+): MenuSection[] {
   const sections: MenuSection[] = [];
   for (const category of venue?.articleCategories ?? []) {
     if (category.hidden) continue;

@@ -126,9 +126,13 @@ async function openMenu(
   await translate.use('de');
   const store = harness.start();
   const fixture = TestBed.createComponent(MenuPage);
-  await settle();
-  await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
+  // The first test also waits for the store's lazily loaded parts: until the spinner is gone.
+  for (let round = 0; round < 5; round++) {
+    await settle();
+    await fixture.whenStable();
+    if (!root.querySelector('ion-spinner')) break;
+  }
   const texts = (selector: string) =>
     [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
   const article = (id: string) => root.querySelector<HTMLElement>(`[data-article-id="${id}"]`);

@@ -1,18 +1,21 @@
-import { AsyncPipe, DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   type OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import {
   IonButton,
   IonContent,
@@ -25,13 +28,17 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Article, ArticleGroup, Venue } from '../../core/domain';
 import { addToOrder } from '../../core/rules/add-to-order';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { LocalisedPipe } from '../../core/domain/localised-text.pipes';
+import { orderTotalPrice } from '../../core/rules/order-totals';
+import { numberToCurrency } from '../../core/rules/currency';
 import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
-import { menuSections } from './menu-sections';
+import { MenuObservers } from './menu-observers';
+import { categoryOfArticle, firstRenderedCategories, sameSituation } from './menu-rendering';
+import { type MenuSituation, menuSections } from './menu-sections';
 import { rewardFromLink } from './reward-link';
 
 /** How long a failed load's message stays on screen. */
@@ -60,14 +67,14 @@ const SCROLL_MARGIN_PX = 8;
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
   imports: [
-    AsyncPipe,
     IonButton,
     IonContent,
     IonHeader,
     IonSpinner,
     IonTitle,
     IonToolbar,
-    LangObservablePipe,
+    LocalisedPipe,
+    NgTemplateOutlet,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,12 +100,64 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   protected readonly state = signal<MenuState>('loading');
   protected readonly shownVenue = signal<Venue | null>(null);
   private readonly currentOrder = toSignal(this.repository.order, { initialValue: null });
-  protected readonly sections = computed(() =>
-    menuSections(this.shownVenue(), this.currentOrder(), this.tag()),
+  /** What the prices and tags depend on; a change of the order's lines leaves it (and the rows) as they are. */
+  private readonly situation = computed<MenuSituation | null>(
+    () => {
+      const order = this.currentOrder();
+      return order
+        ? { type: order.type, currency: order.currency, preorder: { type: order.preorder?.type } }
+        : null;
+    },
+    { equal: sameSituation },
   );
-  protected readonly preorderType = computed(() => this.currentOrder()?.preorder?.type ?? null);
+  protected readonly sections = computed(() => menuSections(this.shownVenue(), this.situation(), this.tag()));
+  protected readonly preorderType = computed(() => this.situation()?.preorder?.type ?? null);
   /** The category whose section is at the top of the list; its chip is marked. */
   protected readonly activeCategory = signal<string | null>(null);
+  /** The language the texts are shown in. */
+  protected readonly language = toSignal(
+    this.translate.onLangChange.pipe(map((change): string | null => change.lang)),
+    { initialValue: this.translate.getCurrentLang() },
+  );
+  /**
+   * The categories whose rows are written: the first ones at once, the others when the guest
+   * scrolls near them or a chip or link leads there. The others hold a placeholder of their height.
+   */
+  protected readonly rendered = signal<ReadonlySet<string>>(new Set());
+  /** 992 px and wider: cards in a grid, the categories as a rail beside them, the cart's total in reach. */
+  protected readonly wide = signal(false);
+  /** The order's total and number of lines, for the cart button of the wide layout. */
+  protected readonly cartSummary = computed(() => {
+    const order = this.currentOrder();
+    const lines = order?.orderedArticles?.length ?? 0;
+    if (!order || lines === 0) return null;
+    return { lines, total: numberToCurrency(orderTotalPrice(order, true, true, true), order.currency) };
+  });
+  private readonly observers = new MenuObservers({
+    onNear: (ids) => this.render(ids),
+    onActive: (id) => this.markActive(id),
+  });
+
+  constructor() {
+    super();
+    // The first rows of a new list are written in the render that shows it.
+    effect(() => {
+      const first = firstRenderedCategories(this.sections());
+      this.rendered.update((shown) => new Set([...shown, ...first]));
+      if (this.state() !== 'ready') return;
+      // The sections on the page change with the list: they are watched anew once written.
+      afterNextRender({ read: () => void this.observeSections() }, { injector: this.injector });
+    });
+    inject(DestroyRef).onDestroy(() => this.observers.disconnect());
+    const view = this.document.defaultView;
+    const query = view?.matchMedia?.('(min-width: 992px)');
+    if (query) {
+      this.wide.set(query.matches);
+      const follow = (event: MediaQueryListEvent) => this.wide.set(event.matches);
+      query.addEventListener('change', follow);
+      inject(DestroyRef).onDestroy(() => query.removeEventListener('change', follow));
+    }
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -117,6 +176,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       const venue = await this.repository.getVenue();
       this.shownVenue.set(venue);
       this.state.set('ready');
+      this.renderRequested();
       afterNextRender({ read: () => void this.scrollToRequested() }, { injector: this.injector });
       void this.openRewardFromLink(venue);
     } catch (err) {
@@ -188,25 +248,57 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     void this.navigation.navigateToUrl('menu');
   }
 
+  protected showCart(): void {
+    void this.navigation.order();
+  }
+
   protected async scrollToCategory(categoryId: string): Promise<void> {
     this.activeCategory.set(categoryId);
+    await this.renderAround(categoryId);
     await this.scrollTo(this.anchor('categoryId', categoryId), 300);
   }
 
+  /** Writes the rows of these categories (they came near the visible part of the list). */
+  private render(ids: readonly string[]): void {
+    const shown = this.rendered();
+    if (ids.every((id) => shown.has(id))) return;
+    this.rendered.set(new Set([...shown, ...ids]));
+  }
+
+  /** Writes a category and the one after it, and resolves once they are on the page. */
+  private renderAround(categoryId: string): Promise<void> {
+    const sections = this.sections();
+    const at = sections.findIndex((section) => section.category._id === categoryId);
+    if (at < 0) return Promise.resolve();
+    const ids = sections.slice(at, at + 2).map((section) => section.category._id);
+    if (ids.every((id) => this.rendered().has(id))) return Promise.resolve();
+    this.render(ids);
+    return new Promise((done) => afterNextRender({ read: done }, { injector: this.injector }));
+  }
+
+  /** The category of the `itemId` or `categoryId` link is written with the first rows. */
+  private renderRequested(): void {
+    const itemId = this.itemId();
+    const target = (itemId && categoryOfArticle(this.sections(), itemId)) || this.categoryId();
+    const sections = this.sections();
+    const at = target ? sections.findIndex((section) => section.category._id === target) : -1;
+    if (at >= 0) this.render(sections.slice(at, at + 2).map((section) => section.category._id));
+  }
+
   /** Marks the chip of the section at the top of the list while the guest scrolls. */
-  protected onScroll(): void {
-    const sections = this.anchors('categoryId');
-    if (sections.length === 0) return;
-    const top = this.scrollTop();
-    let active = sections[0];
-    for (const section of sections) {
-      if (section.getBoundingClientRect().top - top <= SCROLL_MARGIN_PX * 2) active = section;
-    }
-    const id = active.dataset['categoryId'] ?? null;
+  private markActive(id: string): void {
     if (id === this.activeCategory()) return;
     this.activeCategory.set(id);
     const chip = this.anchor('chipId', id);
-    chip?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }
+
+  /** Watches the sections of the list shown, again whenever the list changes. */
+  private async observeSections(): Promise<void> {
+    const content = this.content();
+    if (!content) return;
+    const scroller = await content.getScrollElement();
+    this.observers.watch(scroller, this.anchors('categoryId'));
   }
 
   /** The article of `itemId`, else the category of `categoryId`, when the menu shows it. */
@@ -230,10 +322,6 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     const scroller = await content.getScrollElement();
     const offset = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     await content.scrollToPoint(0, Math.max(0, scroller.scrollTop + offset - SCROLL_MARGIN_PX), durationMs);
-  }
-
-  private scrollTop(): number {
-    return this.host.nativeElement.querySelector('ion-content')?.getBoundingClientRect().top ?? 0;
   }
 
   /** Elements of the screen marked with a data attribute; ids are compared, never put in a selector. */
