@@ -19,8 +19,9 @@ import {
   tapUntilTextChanges,
 } from './measure-menu';
 
-export const MENU_ROUNDS = 8;
-export const CART_ROUNDS = 12;
+/** BENCH_MENU_ROUNDS takes fewer rounds for a quick look (the figures are then rough). */
+export const MENU_ROUNDS = Number(process.env['BENCH_MENU_ROUNDS'] ?? 8);
+export const CART_ROUNDS = Math.max(4, Math.round(MENU_ROUNDS * 1.5));
 const WARMUP = 1;
 const SCROLL_FRAMES = 150;
 /** 12 px a frame: 1,800 px in 150 frames, about what the seed's menu can scroll on a phone. */
@@ -78,8 +79,14 @@ interface MenuRound {
   addToBadgeMs: number;
 }
 
+/** Progress on stderr, so a long run shows where it is. */
+function progress(line: string): void {
+  if (process.env['BENCH_MENU_QUIET'] !== '1') process.stderr.write(`  menu bench: ${line}\n`);
+}
+
 async function menuRound(tab: Slowed, url: string, venueName: string): Promise<MenuRound> {
   const { page } = tab;
+  await page.bringToFront();
   await page.goto(`${url}/dev/ui`);
   await page.locator('#splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
   await page
@@ -94,6 +101,7 @@ async function menuRound(tab: Slowed, url: string, venueName: string): Promise<M
   await page.waitForTimeout(1_500);
   const { heap, elements } = await heapAndElements(page, tab.cdp);
   await tab.slow();
+  progress(`${venueName}: first row ${first.ms.toFixed(0)} ms, heap ${(heap / 1048576).toFixed(1)} MB`);
   const frames = await scrollFrames(page, SCROLL_FRAMES, SCROLL_STEP);
   const longFrames = await scrollFrames(page, SCROLL_FRAMES, LONG_SCROLL_STEP);
   await tab.fast();
@@ -102,6 +110,7 @@ async function menuRound(tab: Slowed, url: string, venueName: string): Promise<M
   await tab.slow();
   const addToBadgeMs = await tapUntilTextChanges(page, 'ion-modal .main-footer', '.order-index');
   await tab.fast();
+  progress(`${venueName}: scrolled, added to the cart in ${addToBadgeMs.toFixed(0)} ms`);
   return {
     firstRowMs: first.ms,
     longestTaskMs: first.longestTaskMs,
@@ -114,10 +123,12 @@ async function menuRound(tab: Slowed, url: string, venueName: string): Promise<M
 }
 
 async function plainRound(tab: Slowed, url: string): Promise<number> {
+  await tab.page.bringToFront();
   await tab.page.goto(`${url}/plain-menu`);
   await tab.slow();
   const ms = await plainPageFirstRow(tab.page, LARGE_VENUE.id);
   await tab.fast();
+  progress(`plain page: first row ${ms.toFixed(0)} ms`);
   return ms;
 }
 
@@ -127,14 +138,14 @@ export async function menuRatios(appDir: string): Promise<MenuFigures> {
   const app = await serveStatic(appDir, { target: sandbox.url, prefixes: ['/api/', '/stand-ins/', '/__sandbox/'] });
   const browser = await chromium.launch({ executablePath: chromePath() });
   try {
-    const context = await newContext(browser);
+    const seedTab = await openPage(await newContext(browser));
+    const largeTab = await openPage(await newContext(browser));
+    const plainContext = await newContext(browser);
     // The yardstick page: an empty document of the same origin (no app), so its requests go the same way.
-    await context.route('**/plain-menu', (route) =>
+    await plainContext.route('**/plain-menu', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><body></body>' }),
     );
-    const seedTab = await openPage(context);
-    const largeTab = await openPage(context);
-    const plainTab = await openPage(context);
+    const plainTab = await openPage(plainContext);
     const seed: MenuRound[] = [];
     const large: MenuRound[] = [];
     const plain: number[] = [];
@@ -250,6 +261,7 @@ async function cartFigures(browser: Browser, url: string, apiUrl: string): Promi
   await addPlainTap(long.page);
   const plus = '.stepper .step:nth-of-type(2)';
   const tap = async (tab: Slowed, selector: string, watched: string) => {
+    await tab.page.bringToFront();
     await tab.slow();
     const ms = await tapUntilTextChanges(tab.page, selector, watched);
     await tab.fast();

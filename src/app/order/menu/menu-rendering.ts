@@ -28,7 +28,7 @@ export function firstRenderedCategories(
 /** The category holding the article, for a scroll target not written yet. */
 export function categoryOfArticle(sections: readonly MenuSection[], articleId: string): string | null {
   for (const section of sections) {
-    if (section.articles.some((item) => item.article._id === articleId)) return section.category._id;
+    if (section.articles.some((article) => article._id === articleId)) return section.category._id;
   }
   return null;
 }

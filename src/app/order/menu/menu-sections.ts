@@ -31,10 +31,11 @@ export interface MenuArticle {
 /** One category with the articles the menu shows of it. */
 export interface MenuSection {
   category: ArticleCategory;
-  articles: MenuArticle[];
+  articles: Article[];
 }
 
-function menuArticle(
+/** An article as the menu shows it: priced for the order's situation, with its picture and badges. */
+export function menuArticle(
   article: Article,
   order: MenuSituation | null,
   currency: string | null | undefined,
@@ -51,8 +52,8 @@ function menuArticle(
 
 /**
  * The categories and articles of the venue as loaded (already sorted), without those marked
- * hidden, priced for the order's type and preorder type. With `tag`, only the articles carrying a
- * tag of that identifier; categories left without articles are dropped.
+ * hidden. With `tag`, only the articles carrying a tag of that identifier; categories left without
+ * articles are dropped. Their rows are made with `menuRows` once a section is written.
  */
 export function menuSections(
   venue: Venue | null,
@@ -62,10 +63,19 @@ export function menuSections(
   const sections: MenuSection[] = [];
   for (const category of venue?.articleCategories ?? []) {
     if (category.hidden) continue;
-    const articles = (category.articles ?? [])
-      .filter((article) => !article.hidden && (!tag || TagUtils.hasTag(article, tag)))
-      .map((article) => menuArticle(article, order, venue?.currency ?? order?.currency));
+    const articles = (category.articles ?? []).filter(
+      (article) => !article.hidden && (!tag || TagUtils.hasTag(article, tag)),
+    );
     if (articles.length > 0) sections.push({ category, articles });
   }
   return sections;
+}
+
+/** The rows of a section, priced for the order's type and preorder type in the venue's currency. */
+export function menuRows(
+  section: MenuSection,
+  venue: Venue | null,
+  order: MenuSituation | null,
+): MenuArticle[] {
+  return section.articles.map((article) => menuArticle(article, order, venue?.currency ?? order?.currency));
 }

@@ -276,8 +276,8 @@ class FakeObserver {
 }
 
 describe('MenuPage with a long menu', () => {
-  /** 6 categories of 10 articles: the first render writes the first four (40 articles). */
-  const LONG: Partial<ArticleCategory>[] = Array.from({ length: 6 }, (_, c) => ({
+  /** 8 categories of 10 articles: the first render writes the first four (40 articles). */
+  const LONG: Partial<ArticleCategory>[] = Array.from({ length: 8 }, (_, c) => ({
     _id: `cat-${c}`,
     name: { de: `Kategorie ${c}`, en: `Category ${c}` },
     sortOrder: c,
@@ -308,11 +308,11 @@ describe('MenuPage with a long menu', () => {
 
   it('writes the first categories at once, the others when they come near, keeping every heading and chip', async () => {
     const { texts, root, near, rows, fixture } = await openLong();
-    expect(texts('.category-name')).toHaveLength(6);
-    expect(texts('.chip')).toHaveLength(6);
+    expect(texts('.category-name')).toHaveLength(8);
+    expect(texts('.chip')).toHaveLength(8);
     expect(rows()).toBe(40);
-    expect(root.querySelectorAll('.articles-pending')).toHaveLength(2);
-    expect(near.watched).toHaveLength(6);
+    expect(root.querySelectorAll('.articles-pending')).toHaveLength(4);
+    expect(near.watched).toHaveLength(8);
 
     near.enter(['cat-5']);
     await fixture.whenStable();
@@ -332,9 +332,11 @@ describe('MenuPage with a long menu', () => {
   });
 
   it('writes the category of an itemId link far down with the first rows', async () => {
-    const { article } = await openLong({ inputs: { itemId: 'art-5-3' } });
-    expect(article('art-5-3')).not.toBeNull();
-    expect(article('art-4-0')).toBeNull();
+    const { article } = await openLong({ inputs: { itemId: 'art-7-3' } });
+    expect(article('art-7-3')).not.toBeNull();
+    // with the section before it, which shows above it once scrolled there
+    expect(article('art-6-0')).not.toBeNull();
+    expect(article('art-5-0')).toBeNull();
   });
 
   it('keeps its rows when only the order’s lines change, and prices them anew for another preorder type', async () => {

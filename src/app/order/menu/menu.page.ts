@@ -38,7 +38,13 @@ import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
 import { MenuObservers } from './menu-observers';
 import { categoryOfArticle, firstRenderedCategories, sameSituation } from './menu-rendering';
-import { type MenuSituation, menuSections } from './menu-sections';
+import {
+  type MenuArticle,
+  type MenuSection,
+  type MenuSituation,
+  menuRows,
+  menuSections,
+} from './menu-sections';
 import { rewardFromLink } from './reward-link';
 
 /** How long a failed load's message stays on screen. */
@@ -95,6 +101,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   /** The article dialog is open (or opening): further taps wait. */
   private dialogOpen = false;
   private rewardLinkHandled = false;
+  /** A chip's scroll is under way: the sections passing by do not mark their chips. */
+  private scrolling = false;
   private readonly content = viewChild(IonContent);
 
   protected readonly state = signal<MenuState>('loading');
@@ -111,6 +119,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     { equal: sameSituation },
   );
   protected readonly sections = computed(() => menuSections(this.shownVenue(), this.situation(), this.tag()));
+  /** The rows of each section once written; a new list (venue, situation, tag) makes new sections. */
+  private readonly rowsBySection = new WeakMap<MenuSection, MenuArticle[]>();
   protected readonly preorderType = computed(() => this.situation()?.preorder?.type ?? null);
   /** The category whose section is at the top of the list; its chip is marked. */
   protected readonly activeCategory = signal<string | null>(null);
@@ -248,14 +258,29 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     void this.navigation.navigateToUrl('menu');
   }
 
+  protected rows(section: MenuSection): MenuArticle[] {
+    let rows = this.rowsBySection.get(section);
+    if (!rows) {
+      rows = menuRows(section, this.shownVenue(), this.situation());
+      this.rowsBySection.set(section, rows);
+    }
+    return rows;
+  }
+
   protected showCart(): void {
     void this.navigation.order();
   }
 
   protected async scrollToCategory(categoryId: string): Promise<void> {
     this.activeCategory.set(categoryId);
-    await this.renderAround(categoryId);
-    await this.scrollTo(this.anchor('categoryId', categoryId), 300);
+    this.scrolling = true;
+    try {
+      await this.renderAround(categoryId);
+      await this.scrollTo(this.anchor('categoryId', categoryId), 300);
+    } finally {
+      this.scrolling = false;
+    }
+    this.activeCategory.set(categoryId);
   }
 
   /** Writes the rows of these categories (they came near the visible part of the list). */
@@ -265,14 +290,23 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     this.rendered.set(new Set([...shown, ...ids]));
   }
 
-  /** Writes a category and the one after it, and resolves once they are on the page. */
-  private renderAround(categoryId: string): Promise<void> {
+  /** A category with the ones before and after it: what shows around it once it is scrolled to. */
+  private neighbours(categoryId: string | null | undefined): string[] {
     const sections = this.sections();
-    const at = sections.findIndex((section) => section.category._id === categoryId);
-    if (at < 0) return Promise.resolve();
-    const ids = sections.slice(at, at + 2).map((section) => section.category._id);
+    const at = categoryId ? sections.findIndex((section) => section.category._id === categoryId) : -1;
+    if (at < 0) return [];
+    return sections.slice(Math.max(0, at - 1), at + 2).map((section) => section.category._id);
+  }
+
+  /** Writes a category and its neighbours, and resolves once they are on the page. */
+  private renderAround(categoryId: string): Promise<void> {
+    const ids = this.neighbours(categoryId);
     if (ids.every((id) => this.rendered().has(id))) return Promise.resolve();
     this.render(ids);
+    return this.nextRender();
+  }
+
+  private nextRender(): Promise<void> {
     return new Promise((done) => afterNextRender({ read: done }, { injector: this.injector }));
   }
 
@@ -280,14 +314,12 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   private renderRequested(): void {
     const itemId = this.itemId();
     const target = (itemId && categoryOfArticle(this.sections(), itemId)) || this.categoryId();
-    const sections = this.sections();
-    const at = target ? sections.findIndex((section) => section.category._id === target) : -1;
-    if (at >= 0) this.render(sections.slice(at, at + 2).map((section) => section.category._id));
+    this.render(this.neighbours(target));
   }
 
   /** Marks the chip of the section at the top of the list while the guest scrolls. */
   private markActive(id: string): void {
-    if (id === this.activeCategory()) return;
+    if (this.scrolling || id === this.activeCategory()) return;
     this.activeCategory.set(id);
     const chip = this.anchor('chipId', id);
     chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
@@ -316,12 +348,25 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     await this.scrollTo(target, 0);
   }
 
+  /**
+   * Scrolls the target under the top of the list: animated when it is near, at once when it is
+   * far. Sections written on the way change the heights above it, so the landing is checked and
+   * set right again.
+   */
   private async scrollTo(target: HTMLElement | null, durationMs: number): Promise<void> {
     const content = this.content();
     if (!target || !content) return;
     const scroller = await content.getScrollElement();
-    const offset = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop + offset - SCROLL_MARGIN_PX), durationMs);
+    const distance = () =>
+      target.getBoundingClientRect().top - scroller.getBoundingClientRect().top - SCROLL_MARGIN_PX;
+    const far = Math.abs(distance()) > scroller.clientHeight * 2;
+    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop + distance()), far ? 0 : durationMs);
+    for (let check = 0; check < 3; check++) {
+      await this.nextRender();
+      const off = distance();
+      if (Math.abs(off) <= 2 || scroller.scrollTop + off < 0) return;
+      await content.scrollToPoint(0, scroller.scrollTop + off, 0);
+    }
   }
 
   /** Elements of the screen marked with a data attribute; ids are compared, never put in a selector. */
