@@ -141,8 +141,11 @@ export async function tapUntilTextChanges(page: Page, tap: string, watched: stri
   })`)) as number;
 }
 
-/** A button and a text of the yardstick tap: the tap writes one number into the text, nothing else. */
-export async function addPlainTap(page: Page): Promise<void> {
+/**
+ * The yardstick tap: a button whose tap writes one number into a text placed in the page's own
+ * content beside `beside` (so its change is laid out and painted within the same page), nothing else.
+ */
+export async function addPlainTap(page: Page, beside: string): Promise<void> {
   await page.evaluate(`(() => {
     if (document.getElementById('plain-tap')) return;
     const text = document.createElement('span');
@@ -152,10 +155,11 @@ export async function addPlainTap(page: Page): Promise<void> {
     button.id = 'plain-tap';
     button.textContent = '+';
     button.addEventListener('click', () => (text.textContent = String(Number(text.textContent) + 1)));
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;left:8px;bottom:8px;z-index:99999;background:#fff';
-    box.append(button, text);
-    document.body.append(box);
+    const place = document.querySelector(${JSON.stringify(beside)});
+    if (!place) throw new Error('no place for the yardstick text');
+    place.after(text);
+    button.style.cssText = 'position:fixed;left:8px;bottom:8px;z-index:99999';
+    document.body.append(button);
   })()`);
 }
 

@@ -258,7 +258,7 @@ async function cartFigures(browser: Browser, url: string, apiUrl: string): Promi
   };
   const short = await cartTab(6);
   const long = await cartTab(50);
-  await addPlainTap(long.page);
+  await addPlainTap(long.page, '.total-amount');
   const plus = '.stepper .step:nth-of-type(2)';
   const tap = async (tab: Slowed, selector: string, watched: string) => {
     await tab.page.bringToFront();

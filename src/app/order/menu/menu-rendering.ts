@@ -1,28 +1,30 @@
 import type { MenuSection, MenuSituation } from './menu-sections';
 
 /**
- * How many articles the menu writes in its first render: more than two wide screens show, so the
- * first rows are there at once; a short menu is written whole. The other sections follow as the
- * guest scrolls towards them.
+ * How many rows the menu writes in its first render: more than a phone or a wide screen shows at
+ * once, so the first rows are there in the first frame, and about as many for a short menu as for a
+ * long one. The rest of the list (and of a section begun) follows in the next turns, as the
+ * sections come near the visible part of the list.
  */
-export const FIRST_RENDER_ARTICLES = 40;
+export const FIRST_RENDER_ROWS = 16;
 
 /** How far beyond the visible part of the list sections are written, as a margin of the observer. */
 export const RENDER_AHEAD_MARGIN = '100% 0px 150% 0px';
 
-/** The categories written in the first render: from the top, until the budget of articles is used up. */
-export function firstRenderedCategories(
+/** The rows written per category in the first render: from the top, until the budget is used up. */
+export function firstRenderedRows(
   sections: readonly MenuSection[],
-  budget = FIRST_RENDER_ARTICLES,
-): Set<string> {
-  const ids = new Set<string>();
-  let articles = 0;
+  budget = FIRST_RENDER_ROWS,
+): Map<string, number> {
+  const rows = new Map<string, number>();
+  let left = budget;
   for (const section of sections) {
-    if (articles >= budget) break;
-    ids.add(section.category._id);
-    articles += section.articles.length;
+    if (left <= 0) break;
+    const count = Math.min(left, section.articles.length);
+    rows.set(section.category._id, count);
+    left -= count;
   }
-  return ids;
+  return rows;
 }
 
 /** The category holding the article, for a scroll target not written yet. */

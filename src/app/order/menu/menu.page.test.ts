@@ -276,7 +276,7 @@ class FakeObserver {
 }
 
 describe('MenuPage with a long menu', () => {
-  /** 8 categories of 10 articles: the first render writes the first four (40 articles). */
+  /** 8 categories of 10 articles: the first render writes 16 rows (the first category and 6 of the second). */
   const LONG: Partial<ArticleCategory>[] = Array.from({ length: 8 }, (_, c) => ({
     _id: `cat-${c}`,
     name: { de: `Kategorie ${c}`, en: `Category ${c}` },
@@ -310,13 +310,15 @@ describe('MenuPage with a long menu', () => {
     const { texts, root, near, rows, fixture } = await openLong();
     expect(texts('.category-name')).toHaveLength(8);
     expect(texts('.chip')).toHaveLength(8);
-    expect(rows()).toBe(40);
-    expect(root.querySelectorAll('.articles-pending')).toHaveLength(4);
+    expect(rows()).toBe(16);
+    expect(root.querySelectorAll('[data-category-id="cat-1"] .article')).toHaveLength(6);
+    expect(root.querySelectorAll('.articles-pending')).toHaveLength(7);
     expect(near.watched).toHaveLength(8);
 
-    near.enter(['cat-5']);
+    near.enter(['cat-1', 'cat-5']);
     await fixture.whenStable();
-    expect(rows()).toBe(50);
+    expect(rows()).toBe(30);
+    expect(root.querySelector('[data-category-id="cat-1"] .articles-pending')).toBeNull();
     expect(root.querySelector('[data-category-id="cat-5"] .articles-pending')).toBeNull();
     expect(root.querySelector('[data-category-id="cat-4"] .articles-pending')).not.toBeNull();
   });

@@ -37,7 +37,7 @@ import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
 import { MenuObservers } from './menu-observers';
-import { categoryOfArticle, firstRenderedCategories, sameSituation } from './menu-rendering';
+import { categoryOfArticle, firstRenderedRows, sameSituation } from './menu-rendering';
 import {
   type MenuArticle,
   type MenuSection,
@@ -119,8 +119,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     { equal: sameSituation },
   );
   protected readonly sections = computed(() => menuSections(this.shownVenue(), this.situation(), this.tag()));
-  /** The rows of each section once written; a new list (venue, situation, tag) makes new sections. */
-  private readonly rowsBySection = new WeakMap<MenuSection, MenuArticle[]>();
+  /** The rows of each section made so far; a new list (venue, situation, tag) makes new sections. */
+  private readonly rowsBySection = new WeakMap<MenuSection, { made: MenuArticle[]; shown: MenuArticle[] }>();
   protected readonly preorderType = computed(() => this.situation()?.preorder?.type ?? null);
   /** The category whose section is at the top of the list; its chip is marked. */
   protected readonly activeCategory = signal<string | null>(null);
@@ -133,7 +133,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
    * The categories whose rows are written: the first ones at once, the others when the guest
    * scrolls near them or a chip or link leads there. The others hold a placeholder of their height.
    */
-  protected readonly rendered = signal<ReadonlySet<string>>(new Set());
+  protected readonly rendered = signal<ReadonlyMap<string, number>>(new Map());
   /** 992 px and wider: cards in a grid, the categories as a rail beside them, the cart's total in reach. */
   protected readonly wide = signal(false);
   /** The order's total and number of lines, for the cart button of the wide layout. */
@@ -152,8 +152,12 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     super();
     // The first rows of a new list are written in the render that shows it.
     effect(() => {
-      const first = firstRenderedCategories(this.sections());
-      this.rendered.update((shown) => new Set([...shown, ...first]));
+      const first = firstRenderedRows(this.sections());
+      this.rendered.update((shown) => {
+        const rows = new Map(shown);
+        for (const [id, count] of first) rows.set(id, Math.max(count, rows.get(id) ?? 0));
+        return rows;
+      });
       if (this.state() !== 'ready') return;
       // The sections on the page change with the list: they are watched anew once written.
       afterNextRender({ read: () => void this.observeSections() }, { injector: this.injector });
@@ -258,13 +262,17 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     void this.navigation.navigateToUrl('menu');
   }
 
-  protected rows(section: MenuSection): MenuArticle[] {
+  /** The first `count` rows of a section, made once each. */
+  protected rows(section: MenuSection, count: number): MenuArticle[] {
     let rows = this.rowsBySection.get(section);
-    if (!rows) {
-      rows = menuRows(section, this.shownVenue(), this.situation());
+    if (!rows || rows.made.length < count) {
+      const part = { ...section, articles: section.articles.slice(0, count) };
+      const made = menuRows(part, this.shownVenue(), this.situation());
+      rows = { made, shown: made };
       this.rowsBySection.set(section, rows);
     }
-    return rows;
+    if (rows.shown.length !== count) rows.shown = rows.made.slice(0, count);
+    return rows.shown;
   }
 
   protected showCart(): void {
@@ -286,8 +294,12 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   /** Writes the rows of these categories (they came near the visible part of the list). */
   private render(ids: readonly string[]): void {
     const shown = this.rendered();
-    if (ids.every((id) => shown.has(id))) return;
-    this.rendered.set(new Set([...shown, ...ids]));
+    const full = new Map(this.sections().map((section) => [section.category._id, section.articles.length]));
+    const missing = ids.filter((id) => (shown.get(id) ?? 0) < (full.get(id) ?? 0));
+    if (missing.length === 0) return;
+    const rows = new Map(shown);
+    for (const id of missing) rows.set(id, full.get(id) ?? 0);
+    this.rendered.set(rows);
   }
 
   /** A category with the ones before and after it: what shows around it once it is scrolled to. */
@@ -300,10 +312,9 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
 
   /** Writes a category and its neighbours, and resolves once they are on the page. */
   private renderAround(categoryId: string): Promise<void> {
-    const ids = this.neighbours(categoryId);
-    if (ids.every((id) => this.rendered().has(id))) return Promise.resolve();
-    this.render(ids);
-    return this.nextRender();
+    const before = this.rendered();
+    this.render(this.neighbours(categoryId));
+    return this.rendered() === before ? Promise.resolve() : this.nextRender();
   }
 
   private nextRender(): Promise<void> {
