@@ -8,6 +8,9 @@ import type { MenuSection, MenuSituation } from './menu-sections';
  */
 export const FIRST_RENDER_ROWS = 16;
 
+/** Sections (heading and chip) written in the first render beyond those with rows: a wide rail's worth. */
+export const FIRST_RENDER_SECTIONS = 18;
+
 /** How far beyond the visible part of the list sections are written, as a margin of the observer. */
 export const RENDER_AHEAD_MARGIN = '100% 0px 150% 0px';
 

@@ -12,6 +12,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -37,7 +38,7 @@ import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
 import { MenuObservers } from './menu-observers';
-import { categoryOfArticle, firstRenderedRows, sameSituation } from './menu-rendering';
+import { FIRST_RENDER_SECTIONS, categoryOfArticle, firstRenderedRows, sameSituation } from './menu-rendering';
 import {
   type MenuArticle,
   type MenuSection,
@@ -56,6 +57,8 @@ export const REWARD_MESSAGE_DURATION_MS = 4_000;
 
 /** What the screen shows: the spinner, the menu, the way back home, or a retry after a failure. */
 export type MenuState = 'loading' | 'ready' | 'no-venue' | 'failed';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Room left above a section scrolled to, so its heading is not flush with the bar. */
 const SCROLL_MARGIN_PX = 8;
@@ -119,6 +122,18 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     { equal: sameSituation },
   );
   protected readonly sections = computed(() => menuSections(this.shownVenue(), this.situation(), this.tag()));
+  /**
+   * How many sections (headings, chips) are on the page: those of the first rows at once, all of
+   * them a turn later, so a long menu's first render stays as short as a short one's.
+   */
+  private readonly sectionCount = signal(0);
+  protected readonly shownSections = computed(() => this.sections().slice(0, this.sectionCount()));
+  /** The articles of the sections not on the page yet, held by one placeholder of their height. */
+  protected readonly laterArticles = computed(() =>
+    this.sections()
+      .slice(this.sectionCount())
+      .reduce((sum, section) => sum + section.articles.length, 0),
+  );
   /** The rows of each section made so far; a new list (venue, situation, tag) makes new sections. */
   private readonly rowsBySection = new WeakMap<MenuSection, { made: MenuArticle[]; shown: MenuArticle[] }>();
   protected readonly preorderType = computed(() => this.situation()?.preorder?.type ?? null);
@@ -152,12 +167,23 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     super();
     // The first rows of a new list are written in the render that shows it.
     effect(() => {
-      const first = firstRenderedRows(this.sections());
+      const sections = this.sections();
+      const first = firstRenderedRows(sections);
       this.rendered.update((shown) => {
         const rows = new Map(shown);
         for (const [id, count] of first) rows.set(id, Math.max(count, rows.get(id) ?? 0));
         return rows;
       });
+      untracked(() => {
+        if (this.sectionCount() >= sections.length) return;
+        this.sectionCount.set(Math.max(this.sectionCount(), first.size + FIRST_RENDER_SECTIONS));
+        if (this.sectionCount() < sections.length)
+          setTimeout(() => this.sectionCount.set(Number.MAX_SAFE_INTEGER), 0);
+      });
+    });
+    // The sections on the page change with the list: they are watched anew once written.
+    effect(() => {
+      this.shownSections();
       if (this.state() !== 'ready') return;
       // The sections on the page change with the list: they are watched anew once written.
       afterNextRender({ read: () => void this.observeSections() }, { injector: this.injector });
@@ -188,6 +214,11 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     this.dismissLoadFailure();
     try {
       const venue = await this.repository.getVenue();
+      // The price formatter is made in a turn of its own (its language data takes a while the first
+      // time), so neither the venue's join nor the first render waits for it.
+      await nextTurn();
+      numberToCurrency(0, venue.currency);
+      await nextTurn();
       this.shownVenue.set(venue);
       this.state.set('ready');
       this.renderRequested();
@@ -325,6 +356,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   private renderRequested(): void {
     const itemId = this.itemId();
     const target = (itemId && categoryOfArticle(this.sections(), itemId)) || this.categoryId();
+    if (!target) return;
+    this.sectionCount.set(Number.MAX_SAFE_INTEGER);
     this.render(this.neighbours(target));
   }
 
