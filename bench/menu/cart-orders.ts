@@ -16,12 +16,17 @@ interface WireArticle {
 
 export async function storedCartOrder(apiUrl: string, venueId: string, lines: number): Promise<string> {
   const get = async (path: string) => (await fetch(`${apiUrl}/api/v1/general/${path}`)).json();
-  const venue = (await get(`venue/${venueId}`)) as Record<string, unknown> & { location: { coordinates: number[] } };
+  const venue = (await get(`venue/${venueId}`)) as Record<string, unknown> & {
+    location: { coordinates: number[] };
+  };
   const categories = (await get(`articlecategory/?venue=${venueId}&articles=true`)) as {
     visible?: boolean;
     articles?: WireArticle[];
   }[];
-  const groups = (await get(`articleoption/byvenue/${venueId}`)) as { _id: string; requiredAmount?: number }[];
+  const groups = (await get(`articleoption/byvenue/${venueId}`)) as {
+    _id: string;
+    requiredAmount?: number;
+  }[];
   const byId = new Map(groups.map((group) => [group._id, group]));
   const plain = categories
     .filter((category) => category.visible !== false)

@@ -65,7 +65,11 @@ async function openPage(context: BrowserContext): Promise<Slowed> {
 }
 
 function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_PROFILE.viewport, locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+  return browser.newContext({
+    viewport: PHONE_PROFILE.viewport,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
 }
 
 /** One menu round: the tap, the first row, heap and elements, scrolling, and an article added to the cart. */
@@ -135,7 +139,10 @@ async function plainRound(tab: Slowed, url: string): Promise<number> {
 export async function menuRatios(appDir: string): Promise<MenuFigures> {
   const { startSandbox } = await import('../../e2e/sandbox-process');
   const sandbox = await startSandbox({ largeMenu: true });
-  const app = await serveStatic(appDir, { target: sandbox.url, prefixes: ['/api/', '/stand-ins/', '/__sandbox/'] });
+  const app = await serveStatic(appDir, {
+    target: sandbox.url,
+    prefixes: ['/api/', '/stand-ins/', '/__sandbox/'],
+  });
   const browser = await chromium.launch({ executablePath: chromePath() });
   try {
     const seedTab = await openPage(await newContext(browser));
@@ -247,7 +254,8 @@ async function cartFigures(browser: Browser, url: string, apiUrl: string): Promi
     const context = await newContext(browser);
     const stored = await storedCartOrder(apiUrl, SEED_VENUE.id, lines);
     await context.addInitScript((order) => {
-      if (!localStorage.getItem('repository-service-order')) localStorage.setItem('repository-service-order', order);
+      if (!localStorage.getItem('repository-service-order'))
+        localStorage.setItem('repository-service-order', order);
     }, stored);
     const tab = await openPage(context);
     await tab.page.goto(`${url}/order`);
