@@ -8,8 +8,10 @@ import type { MenuSection, MenuSituation } from './menu-sections';
  */
 export const FIRST_RENDER_ROWS = 16;
 
-/** Sections (heading and chip) written in the first render beyond those with rows: a wide rail's worth. */
-export const FIRST_RENDER_SECTIONS = 18;
+/** Sections (heading and chip) written in the first render beyond those with rows. */
+export const FIRST_RENDER_SECTIONS = 8;
+/** Sections written in each of the turns after the first render, until all are on the page. */
+export const LATER_SECTIONS_PER_TURN = 20;
 
 /** How far beyond the visible part of the list sections are written, as a margin of the observer. */
 export const RENDER_AHEAD_MARGIN = '100% 0px 150% 0px';

@@ -38,7 +38,13 @@ import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
 import { MenuObservers } from './menu-observers';
-import { FIRST_RENDER_SECTIONS, categoryOfArticle, firstRenderedRows, sameSituation } from './menu-rendering';
+import {
+  FIRST_RENDER_SECTIONS,
+  LATER_SECTIONS_PER_TURN,
+  categoryOfArticle,
+  firstRenderedRows,
+  sameSituation,
+} from './menu-rendering';
 import {
   type MenuArticle,
   type MenuSection,
@@ -123,8 +129,9 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   );
   protected readonly sections = computed(() => menuSections(this.shownVenue(), this.situation(), this.tag()));
   /**
-   * How many sections (headings, chips) are on the page: those of the first rows at once, all of
-   * them a turn later, so a long menu's first render stays as short as a short one's.
+   * How many sections (headings, chips) are on the page: those of the first rows and a few more at
+   * once, the others in batches in the next turns, so a long menu's first render stays as short as
+   * a short one's.
    */
   private readonly sectionCount = signal(0);
   protected readonly shownSections = computed(() => this.sections().slice(0, this.sectionCount()));
@@ -177,8 +184,12 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       untracked(() => {
         if (this.sectionCount() >= sections.length) return;
         this.sectionCount.set(Math.max(this.sectionCount(), first.size + FIRST_RENDER_SECTIONS));
-        if (this.sectionCount() < sections.length)
-          setTimeout(() => this.sectionCount.set(Number.MAX_SAFE_INTEGER), 0);
+        const grow = () => {
+          if (this.sectionCount() >= this.sections().length) return;
+          this.sectionCount.update((count) => count + LATER_SECTIONS_PER_TURN);
+          setTimeout(grow, 0);
+        };
+        setTimeout(grow, 0);
       });
     });
     // The sections on the page change with the list: they are watched anew once written.
