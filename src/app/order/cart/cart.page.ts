@@ -156,8 +156,17 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
     }
   }
 
+  /** Money texts already made: a long cart formats the same amounts again on every render. */
+  private readonly moneyTexts = new Map<string, string>();
+
   protected money(value: number): string {
-    return numberToCurrency(value, this.currency());
+    const key = `${this.currency()}|${value}`;
+    let text = this.moneyTexts.get(key);
+    if (text === undefined) {
+      text = numberToCurrency(value, this.currency());
+      this.moneyTexts.set(key, text);
+    }
+    return text;
   }
 
   protected missingForMinimum(): string {

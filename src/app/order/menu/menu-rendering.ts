@@ -13,6 +13,9 @@ export const FIRST_RENDER_SECTIONS = 8;
 /** Sections written in each of the turns after the first render, until all are on the page. */
 export const LATER_SECTIONS_PER_TURN = 20;
 
+/** Rows written per turn for a section that comes near while the guest scrolls. */
+export const ROWS_PER_TURN = 6;
+
 /** How far beyond the visible part of the list sections are written, as a margin of the observer. */
 export const RENDER_AHEAD_MARGIN = '100% 0px 150% 0px';
 

@@ -317,6 +317,10 @@ describe('MenuPage with a long menu', () => {
 
     near.enter(['cat-1', 'cat-5']);
     await fixture.whenStable();
+    // a few rows a turn, until the sections are whole
+    expect(rows()).toBe(16 + 4 + 6);
+    await settle();
+    await fixture.whenStable();
     expect(rows()).toBe(30);
     expect(root.querySelector('[data-category-id="cat-1"] .articles-pending')).toBeNull();
     expect(root.querySelector('[data-category-id="cat-5"] .articles-pending')).toBeNull();

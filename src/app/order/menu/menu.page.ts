@@ -41,6 +41,7 @@ import { MenuObservers } from './menu-observers';
 import {
   FIRST_RENDER_SECTIONS,
   LATER_SECTIONS_PER_TURN,
+  ROWS_PER_TURN,
   categoryOfArticle,
   firstRenderedRows,
   sameSituation,
@@ -166,7 +167,7 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     return { lines, total: numberToCurrency(orderTotalPrice(order, true, true, true), order.currency) };
   });
   private readonly observers = new MenuObservers({
-    onNear: (ids) => this.render(ids),
+    onNear: (ids) => this.render(ids, ROWS_PER_TURN),
     onActive: (id) => this.markActive(id),
   });
 
@@ -334,14 +335,17 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   }
 
   /** Writes the rows of these categories (they came near the visible part of the list). */
-  private render(ids: readonly string[]): void {
+  private render(ids: readonly string[], batch = Number.POSITIVE_INFINITY): void {
     const shown = this.rendered();
     const full = new Map(this.sections().map((section) => [section.category._id, section.articles.length]));
     const missing = ids.filter((id) => (shown.get(id) ?? 0) < (full.get(id) ?? 0));
     if (missing.length === 0) return;
     const rows = new Map(shown);
-    for (const id of missing) rows.set(id, full.get(id) ?? 0);
+    for (const id of missing) rows.set(id, Math.min(full.get(id) ?? 0, (shown.get(id) ?? 0) + batch));
     this.rendered.set(rows);
+    // Rows coming near while the guest scrolls are written a few per turn, so no frame waits long.
+    if (missing.some((id) => (rows.get(id) ?? 0) < (full.get(id) ?? 0)))
+      setTimeout(() => this.render(missing, batch), 0);
   }
 
   /** A category with the ones before and after it: what shows around it once it is scrolled to. */
