@@ -195,6 +195,13 @@ async function main(): Promise<void> {
     for (const ratio of startup.ratios) console.log(formatRatio(ratio));
     for (const note of startup.notes) console.log(note);
     ratios.push(...startup.ratios);
+    // The large menu and the cart against the seed's menu, a plain page and a bare text tap.
+    const { menuRatios } = await import('./menu/run-menu');
+    const { APP_DIR } = await import('./startup/builds');
+    const menu = await menuRatios(APP_DIR);
+    for (const ratio of menu.ratios) console.log(formatRatio(ratio));
+    for (const note of menu.notes) console.log(note);
+    ratios.push(...menu.ratios);
   }
 
   const failed =

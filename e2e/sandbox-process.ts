@@ -25,7 +25,9 @@ export function assertAppBuilt(): void {
  * Starts the sandbox in test mode on a free port of 127.0.0.1 and resolves once it listens.
  * It serves dist/sandbox/browser, which `npm run build:sandbox` must have built.
  */
-export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): Promise<SandboxProcess> {
+export async function startSandbox(
+  options: { tokenTtlSeconds?: number; largeMenu?: boolean } = {},
+): Promise<SandboxProcess> {
   const args = [
     '--import',
     'tsx',
@@ -39,6 +41,7 @@ export async function startSandbox(options: { tokenTtlSeconds?: number } = {}): 
     appDir,
   ];
   if (options.tokenTtlSeconds) args.push('--token-ttl', String(options.tokenTtlSeconds));
+  if (options.largeMenu) args.push('--large-menu');
   const child: ChildProcess = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
 
   let output = '';

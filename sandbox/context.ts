@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClock, type SandboxClock } from './core/clock';
 import { createDb, type Doc, type SandboxDb } from './core/db';
+import { addLargeMenu } from './core/large-menu';
 import { ErrorCode, errorBody, fail } from './core/errors';
 import { createFaults, type SandboxFaults } from './core/faults';
 import { newObjectId, stripGroupPrefix } from './core/ids';
@@ -104,6 +105,8 @@ export interface ContextOptions {
   tokenTtlSeconds?: number;
   seedDir?: string;
   customerGroup?: string;
+  /** Adds the venue with the large menu (`core/large-menu.ts`), also after every reset. */
+  largeMenu?: boolean;
   /** Output for `print` (console.log by default; nothing in test mode). */
   print?: (line: string) => void;
 }
@@ -202,5 +205,9 @@ export function createContext(options: ContextOptions = {}): SandboxContext {
     codes: ErrorCode,
     print,
   };
+  if (options.largeMenu) {
+    addLargeMenu(ctx.db);
+    ctx.onReset(() => addLargeMenu(ctx.db));
+  }
   return ctx;
 }

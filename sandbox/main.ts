@@ -10,10 +10,11 @@ interface Args {
   test: boolean;
   tokenTtl?: number;
   appDir?: string;
+  largeMenu: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { port: 8100, host: '127.0.0.1', test: false };
+  const args: Args = { port: 8100, host: '127.0.0.1', test: false, largeMenu: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -26,9 +27,10 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--test') args.test = true;
     else if (arg === '--token-ttl') args.tokenTtl = Number(value());
     else if (arg === '--app') args.appDir = value();
+    else if (arg === '--large-menu') args.largeMenu = true;
     else if (arg === '--help' || arg === '-h') {
       console.log(
-        'tsx sandbox/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--token-ttl <seconds>] [--app <dir>]',
+        'tsx sandbox/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--token-ttl <seconds>] [--app <dir>] [--large-menu]',
       );
       process.exit(0);
     } else throw new Error(`unknown argument ${arg}`);
@@ -42,7 +44,11 @@ function parseArgs(argv: string[]): Args {
 
 async function main() {
   const args = parseArgs(process.argv.slice(2));
-  const ctx = createContext({ testMode: args.test, tokenTtlSeconds: args.tokenTtl });
+  const ctx = createContext({
+    testMode: args.test,
+    tokenTtlSeconds: args.tokenTtl,
+    largeMenu: args.largeMenu,
+  });
   const app = await createServer(ctx, { appDir: args.appDir });
   await app.listen({ port: args.port, host: args.host });
   const address = app.server.address();

@@ -166,7 +166,7 @@ async function run(subject: Subject, crashes: string[]): Promise<Run> {
     return result;
   }
   const order = preorder(PreorderType.TAKE_AWAY, {}, { currency: 'EUR' });
-  const article = menuSections(venue, order)[0]?.articles[0]?.article as Article | undefined;
+  const article = menuSections(venue, order)[0]?.articles[0] as Article | undefined;
   if (!article) return { ...result, outcome: 'not on the menu' };
 
   const harness = setUp(venue, order);

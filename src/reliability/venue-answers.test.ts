@@ -8,7 +8,7 @@ import { getPrice } from '../app/core/rules/article-price';
 import { TimeUtils } from '../app/core/rules/time-utils';
 import { isVenueOpen, isVenueOpenFor, upcomingSchedules } from '../app/core/rules/venue-availability';
 import { VenueLoader } from '../app/core/state/venue-loading';
-import { menuSections } from '../app/order/menu/menu-sections';
+import { menuRows, menuSections } from '../app/order/menu/menu-sections';
 import categoriesAnswer from './answers/categories.json';
 import groupsAnswer from './answers/option-groups.json';
 import venueAnswer from './answers/venue.json';
@@ -54,7 +54,7 @@ function showMenu(venue: Venue): number {
   let shown = 0;
   for (const type of PREORDER_TYPES) {
     for (const section of menuSections(venue, order(type))) {
-      for (const entry of section.articles) {
+      for (const entry of menuRows(section, venue, order(type))) {
         getPrice(entry.article as Article, OrderType.PREORDER, type);
         isArticleAvailable(entry.article as Article, OrderType.PREORDER, type);
         shown++;

@@ -32,3 +32,15 @@ export class LangStringPipe implements PipeTransform {
     return localisedValue(text, useBrowserLanguage ? this.translate.getBrowserLang() : 'de');
   }
 }
+
+/**
+ * A localised text in the language given (`{{ article.name | localised: language() }}`): a pure
+ * pipe, worked out again only when the text or the language changes, so a long list holds no
+ * subscription per text. Falls back to German; '' without a text.
+ */
+@Pipe({ name: 'localised' })
+export class LocalisedPipe implements PipeTransform {
+  transform(text: LocalisedText | null | undefined, language: string | null | undefined): string {
+    return localisedValue(text, language);
+  }
+}

@@ -161,7 +161,7 @@ describe('order pipeline in the store', () => {
     return storeHarness({ [STORAGE_KEYS.customerAuth]: JSON.stringify(signIn()) }).start();
   }
 
-  it('runs again on a venue change: the new venue’s required articles and fee apply to its order', () => {
+  it('runs again on a venue change: the new venue’s required articles and fee apply to its order', async () => {
     const { repository, storage } = store();
     const order = delivery('venue-2');
     order.preorder!.type = PreorderType.TAKE_AWAY;
@@ -172,6 +172,7 @@ describe('order pipeline in the store', () => {
     repository.venue.next(venueWithRules('venue-2'));
     expect(lineIds(repository._order!)).toEqual(['bag-venue-2']);
     expect(repository._order?.preorder).not.toHaveProperty('deliveryFee');
+    await Promise.resolve();
     expect((storage.json(STORAGE_KEYS.order) as Order).orderedArticles).toHaveLength(1);
   });
 
@@ -185,10 +186,11 @@ describe('order pipeline in the store', () => {
     expect(lineIds(order)).toEqual([`bag-${VENUE}`]);
   });
 
-  it('none published on order runs nothing and stores "null"', () => {
+  it('none published on order runs nothing and stores "null"', async () => {
     const { repository, storage } = store();
     repository.venue.next(venueWithRules());
     repository.order.next(null);
+    await Promise.resolve();
     expect(storage.getItem(STORAGE_KEYS.order)).toBe('null');
   });
 });

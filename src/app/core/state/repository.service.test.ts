@@ -128,13 +128,19 @@ describe('RepositoryService start-up', () => {
     expect(repository._customerAuth?.token).toBe('anon-token');
   });
 
-  it('publishes synchronously: mirror and storage are current when next returns', () => {
+  it('publishes synchronously: mirrors are current when next returns, the order is stored once per turn', async () => {
     quietConsole();
     const { repository, storage } = storeHarness().start();
+    await settle();
+    const writes = () => storage.writes.filter(([key]) => key === K.order).length;
+    const before = writes();
     const order = orderOf({ venue: 'venue-9' });
+    repository.order.next(orderOf({ venue: 'venue-8' }));
     repository.order.next(order);
     expect(repository._order).toBe(order);
+    await Promise.resolve();
     expect((storage.json(K.order) as { venue: string }).venue).toBe('venue-9');
+    expect(writes()).toBe(before + 1);
     repository.verifiedOrder.next(order);
     expect(repository._verifiedOrder).toBe(order);
     expect(storage.json(K.verifiedOrder)).not.toBeNull();

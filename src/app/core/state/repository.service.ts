@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -30,6 +31,7 @@ import type { StoredShape } from './stored-schemas';
 import { type OrderCode, StoreCode, uncheckedShapes } from './store-code';
 import { STORAGE_KEYS, readStored, writeStored } from './stored-value';
 import { LoadOnce } from './load-once';
+import { STORED_WRITE_SCHEDULE, StoredWriter } from './stored-writer';
 import { navigationOnUse } from '../navigation/navigation-on-use';
 import type { VenueLoader } from './venue-loading';
 import type { AccountSession } from './account-session';
@@ -51,6 +53,8 @@ export class RepositoryService {
   private readonly injector = inject(Injector);
   /** The order pipeline, order creation and the stored values' shapes, loaded apart (see `StoreCode`). */
   private readonly code = inject(StoreCode);
+  /** The order (large with many lines) is written once per turn of changes, at once when the page is left. */
+  private readonly orderWriter = new StoredWriter(this.storage, inject(STORED_WRITE_SCHEDULE));
 
   readonly venue = new BehaviorSubject<Venue | null>(null);
   readonly address = new BehaviorSubject<Address | null>(null);
@@ -161,6 +165,8 @@ export class RepositoryService {
   }
 
   constructor() {
+    const document = inject(DOCUMENT);
+    if (document.defaultView) this.orderWriter.flushOnLeave(document.defaultView, document);
     // The first screen asks for venues at once: their code loads beside the start-up bundle. The
     // account operations must not wait for their code when a guest acts, and analytics should be
     // there for the first events: both load once the first screen has been drawn, so they do not
@@ -538,7 +544,8 @@ export class RepositoryService {
       });
     }
     this._order = order;
-    this.persist(STORAGE_KEYS.order, order, true);
+    this.orderWriter.write(STORAGE_KEYS.order, order);
+    this.requestRender();
   }
 
   /**
@@ -636,12 +643,11 @@ export class RepositoryService {
     if (render) this.requestRender();
   }
 
-  /** Asks for an immediate re-render; a render already under way picks the change up itself. */
+  /**
+   * Asks Angular to render soon (its own scheduling: one render for a burst of publications); the
+   * pages' fields are already current, as their subscriptions run inside the publication.
+   */
   private requestRender(): void {
-    try {
-      this.appRef.tick();
-    } catch {
-      // tick() refuses to run inside a running change detection
-    }
+    this.appRef.components[0]?.changeDetectorRef.markForCheck();
   }
 }

@@ -261,7 +261,7 @@ describe('Restoring stored values by shape', () => {
     expect(api.authToken).toBe('old-token');
   });
 
-  it('keeps the good lines of an order and leaves out the broken ones, naming only where they were', () => {
+  it('keeps the good lines of an order and leaves out the broken ones, naming only where they were', async () => {
     const errors = quietConsole();
     const lines = [
       goodLine,
@@ -284,6 +284,7 @@ describe('Restoring stored values by shape', () => {
     expect(kept).toEqual(['a-burger', 'a-fries']);
     expect(repository._order?.type).toBe('preorder');
     expect(repository._order?.venue).toBe('venue-1');
+    await Promise.resolve();
     expect((storage.json(K.order) as Order).orderedArticles).toHaveLength(2);
     const logged = errors.mock.calls.find((call) => String(call[0]).includes(K.order));
     expect(logged?.[1]).toContain('orderedArticles.1');

@@ -176,6 +176,9 @@ export class VenueLoader {
       api.getOptionGroupsByVenue(venue._id),
     ]);
     venue.panicEndAt = panicEndAt(venue);
+    // The answers were read in this task; the join (long for a large menu) gets a task of its own,
+    // so the screen can draw in between.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return joinCatalogue(venue, categories.data, optionGroups.data, hours);
   }
 

@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -105,6 +105,16 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   protected readonly slots = signal<AvailableSlot[]>([]);
   protected readonly showAsap = signal(false);
   protected readonly timeChoice = signal<string>('');
+  private readonly language = toSignal(this.translate.onLangChange, { initialValue: null });
+  /** The time options, labelled once per list of slots (and again on a language change). */
+  protected readonly slotOptions = computed(() => {
+    this.language();
+    return this.slots().map((slot) => ({
+      key: slot.time.getTime(),
+      value: slot.time.toISOString(),
+      label: orderTimeText(this.translate, slot.time),
+    }));
+  });
 
   protected note = '';
   protected readonly editingLine = signal<number | null>(null);
@@ -147,8 +157,17 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
     }
   }
 
+  /** Money texts already made: a long cart formats the same amounts again on every render. */
+  private readonly moneyTexts = new Map<string, string>();
+
   protected money(value: number): string {
-    return numberToCurrency(value, this.currency());
+    const key = `${this.currency()}|${value}`;
+    let text = this.moneyTexts.get(key);
+    if (text === undefined) {
+      text = numberToCurrency(value, this.currency());
+      this.moneyTexts.set(key, text);
+    }
+    return text;
   }
 
   protected missingForMinimum(): string {
@@ -298,10 +317,6 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
       order.asap = false;
     }
     this.publish(order);
-  }
-
-  protected slotLabel(slot: AvailableSlot): string {
-    return orderTimeText(this.translate, slot.time);
   }
 
   protected noTimeOffered(): boolean {

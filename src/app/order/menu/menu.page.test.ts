@@ -6,7 +6,7 @@ import { type FakeAnswer, type FakeResponder, deferred } from '../../core/api/te
 import { type Article, type ArticleCategory, type OptionGroup, PreorderType } from '../../core/domain';
 import { NavigationService } from '../../core/navigation';
 import { numberToCurrency } from '../../core/rules/currency';
-import { preorder } from '../../core/rules/testing/catalogue-fixtures';
+import { article as articleRecord, line, preorder } from '../../core/rules/testing/catalogue-fixtures';
 import { STORAGE_KEYS } from '../../core/state/stored-value';
 import { settle, signIn, storeHarness } from '../../core/state/testing/store-harness';
 import { MenuPage } from './menu.page';
@@ -87,7 +87,13 @@ const GROUPS: Partial<OptionGroup>[] = [
 const copy = (value: unknown): FakeAnswer => ({ data: JSON.parse(JSON.stringify(value)) });
 
 async function openMenu(
-  options: { order?: boolean; venueAnswer?: FakeResponder; preorderType?: PreorderType } = {},
+  options: {
+    order?: boolean;
+    venueAnswer?: FakeResponder;
+    preorderType?: PreorderType;
+    categories?: Partial<ArticleCategory>[];
+    inputs?: Record<string, string>;
+  } = {},
 ) {
   const stored: Record<string, string> = { [STORAGE_KEYS.customerAuth]: JSON.stringify(signIn()) };
   if (options.order !== false) {
@@ -119,16 +125,22 @@ async function openMenu(
         ],
       }),
   );
-  harness.backend.on('GET', categoriesPath, () => copy(CATEGORIES));
+  harness.backend.on('GET', categoriesPath, () => copy(options.categories ?? CATEGORIES));
   harness.backend.on('GET', groupsPath, () => copy(GROUPS));
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', DICTIONARY);
   await translate.use('de');
   const store = harness.start();
   const fixture = TestBed.createComponent(MenuPage);
-  await settle();
-  await fixture.whenStable();
+  for (const [name, value] of Object.entries(options.inputs ?? {}))
+    fixture.componentRef.setInput(name, value);
   const root = fixture.nativeElement as HTMLElement;
+  // The first test also waits for the store's lazily loaded parts: until the spinner is gone.
+  for (let round = 0; round < 5; round++) {
+    await settle();
+    await fixture.whenStable();
+    if (!root.querySelector('ion-spinner')) break;
+  }
   const texts = (selector: string) =>
     [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '');
   const article = (id: string) => root.querySelector<HTMLElement>(`[data-article-id="${id}"]`);
@@ -235,5 +247,130 @@ describe('MenuPage', () => {
     await fixture.whenStable();
     expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelectorAll('.category')).toHaveLength(2);
+  });
+});
+
+/** Stands in for the browser's observer: records what is watched, and the test says what intersects. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly watched: Element[] = [];
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.all.push(this);
+  }
+  observe(element: Element): void {
+    this.watched.push(element);
+  }
+  disconnect(): void {
+    this.watched.length = 0;
+  }
+  /** The watched sections of these categories now intersect (and no others change). */
+  enter(categoryIds: string[]): void {
+    const entries = this.watched
+      .filter((element) => categoryIds.includes((element as HTMLElement).dataset['categoryId'] ?? ''))
+      .map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry);
+    this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
+
+describe('MenuPage with a long menu', () => {
+  /** 8 categories of 10 articles: the first render writes 16 rows (the first category and 6 of the second). */
+  const LONG: Partial<ArticleCategory>[] = Array.from({ length: 8 }, (_, c) => ({
+    _id: `cat-${c}`,
+    name: { de: `Kategorie ${c}`, en: `Category ${c}` },
+    sortOrder: c,
+    visible: true,
+    articles: Array.from({ length: 10 }, (_, a) =>
+      item({
+        _id: `art-${c}-${a}`,
+        price: 2 + a,
+        priceByType: { standard: 2 + a, preorder: { takeAway: 2 + a, delivery: 3 + a } },
+      }),
+    ) as Article[],
+  }));
+
+  beforeEach(() => {
+    FakeObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function openLong(options: Parameters<typeof openMenu>[0] = {}) {
+    const menu = await openMenu({ categories: LONG, ...options });
+    await settle();
+    await menu.fixture.whenStable();
+    const [near, active] = FakeObserver.all.slice(-2);
+    const rows = () => menu.root.querySelectorAll('.article').length;
+    return { ...menu, near, active, rows };
+  }
+
+  it('writes the first categories at once, the others when they come near, keeping every heading and chip', async () => {
+    const { texts, root, near, rows, fixture } = await openLong();
+    expect(texts('.category-name')).toHaveLength(8);
+    expect(texts('.chip')).toHaveLength(8);
+    expect(rows()).toBe(16);
+    expect(root.querySelectorAll('[data-category-id="cat-1"] .article')).toHaveLength(6);
+    expect(root.querySelectorAll('.articles-pending')).toHaveLength(7);
+    expect(near.watched).toHaveLength(8);
+
+    near.enter(['cat-1', 'cat-5']);
+    await fixture.whenStable();
+    // a few rows a turn, until the sections are whole
+    expect(rows()).toBe(16 + 4 + 6);
+    await settle();
+    await fixture.whenStable();
+    expect(rows()).toBe(30);
+    expect(root.querySelector('[data-category-id="cat-1"] .articles-pending')).toBeNull();
+    expect(root.querySelector('[data-category-id="cat-5"] .articles-pending')).toBeNull();
+    expect(root.querySelector('[data-category-id="cat-4"] .articles-pending')).not.toBeNull();
+  });
+
+  it('marks the chip of the section crossing the top band', async () => {
+    const { root, active, fixture } = await openLong();
+    active.enter(['cat-2']);
+    await fixture.whenStable();
+    const current = [...root.querySelectorAll('.chip[aria-current="true"]')].map((chip) =>
+      chip.textContent?.trim(),
+    );
+    expect(current).toEqual(['Kategorie 2']);
+  });
+
+  it('writes the category of an itemId link far down with the first rows', async () => {
+    const { article } = await openLong({ inputs: { itemId: 'art-7-3' } });
+    expect(article('art-7-3')).not.toBeNull();
+    // with the section before it, which shows above it once scrolled there
+    expect(article('art-6-0')).not.toBeNull();
+    expect(article('art-5-0')).toBeNull();
+  });
+
+  it('keeps its rows when only the order’s lines change, and prices them anew for another preorder type', async () => {
+    const { article, store, fixture } = await openLong({ preorderType: PreorderType.TAKE_AWAY });
+    const before = article('art-0-1');
+    const order = store.repository._order!;
+    store.repository.order.next({
+      ...order,
+      orderedArticles: [line(articleRecord({ _id: 'art-0-1', price: 3 }))],
+    });
+    await fixture.whenStable();
+    expect(article('art-0-1')).toBe(before);
+    const price = () => article('art-0-1')?.querySelector('.article-price')?.textContent?.trim();
+    expect(price()).toBe(numberToCurrency(3, 'EUR'));
+
+    store.repository.order.next({ ...order, preorder: { ...order.preorder!, type: PreorderType.DELIVERY } });
+    await fixture.whenStable();
+    expect(article('art-0-1')).toBe(before);
+    expect(price()).toBe(numberToCurrency(4, 'EUR'));
+  });
+
+  it('shows the texts in the language chosen', async () => {
+    const { texts, fixture } = await openLong();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', DICTIONARY);
+    await translate.use('en');
+    await fixture.whenStable();
+    expect(texts('.chip')[0]).toBe('Category 0');
+    expect(texts('.article-name')[0]).toBe('art-0-0 (en)');
   });
 });

@@ -1,19 +1,23 @@
-import { AsyncPipe, DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   type OnInit,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { map } from 'rxjs';
 import {
   IonButton,
   IonContent,
@@ -26,13 +30,30 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Article, ArticleGroup, Venue } from '../../core/domain';
 import { addToOrder } from '../../core/rules/add-to-order';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { LocalisedPipe } from '../../core/domain/localised-text.pipes';
+import { orderTotalPrice } from '../../core/rules/order-totals';
+import { numberToCurrency } from '../../core/rules/currency';
 import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { menuLoadMessage } from './menu-load-message';
-import { menuSections } from './menu-sections';
+import { MenuObservers } from './menu-observers';
+import {
+  FIRST_RENDER_SECTIONS,
+  LATER_SECTIONS_PER_TURN,
+  ROWS_PER_TURN,
+  categoryOfArticle,
+  firstRenderedRows,
+  sameSituation,
+} from './menu-rendering';
+import {
+  type MenuArticle,
+  type MenuSection,
+  type MenuSituation,
+  menuRows,
+  menuSections,
+} from './menu-sections';
 import { type RewardRequest, rewardFromLink, rewardRequests } from './reward-link';
 
 /** How long a failed load's message stays on screen. */
@@ -44,6 +65,8 @@ export const REWARD_MESSAGE_DURATION_MS = 4_000;
 
 /** What the screen shows: the spinner, the menu, the way back home, or a retry after a failure. */
 export type MenuState = 'loading' | 'ready' | 'no-venue' | 'failed';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Room left above a section scrolled to, so its heading is not flush with the bar. */
 const SCROLL_MARGIN_PX = 8;
@@ -62,14 +85,14 @@ const SCROLL_MARGIN_PX = 8;
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
   imports: [
-    AsyncPipe,
     IonButton,
     IonContent,
     IonHeader,
     IonSpinner,
     IonTitle,
     IonToolbar,
-    LangObservablePipe,
+    LocalisedPipe,
+    NgTemplateOutlet,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -93,17 +116,105 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
   private readonly rewardLinks = rewardRequests(inject(Router))
     .pipe(takeUntilDestroyed())
     .subscribe((request) => void this.openRewardFromLink(request));
+  /** A chip's scroll is under way: the sections passing by do not mark their chips. */
+  private scrolling = false;
   private readonly content = viewChild(IonContent);
 
   protected readonly state = signal<MenuState>('loading');
   protected readonly shownVenue = signal<Venue | null>(null);
   private readonly currentOrder = toSignal(this.repository.order, { initialValue: null });
-  protected readonly sections = computed(() =>
-    menuSections(this.shownVenue(), this.currentOrder(), this.tag()),
+  /** What the prices and tags depend on; a change of the order's lines leaves it (and the rows) as they are. */
+  private readonly situation = computed<MenuSituation | null>(
+    () => {
+      const order = this.currentOrder();
+      return order
+        ? { type: order.type, currency: order.currency, preorder: { type: order.preorder?.type } }
+        : null;
+    },
+    { equal: sameSituation },
   );
-  protected readonly preorderType = computed(() => this.currentOrder()?.preorder?.type ?? null);
+  protected readonly sections = computed(() => menuSections(this.shownVenue(), this.situation(), this.tag()));
+  /**
+   * How many sections (headings, chips) are on the page: those of the first rows and a few more at
+   * once, the others in batches in the next turns, so a long menu's first render stays as short as
+   * a short one's.
+   */
+  private readonly sectionCount = signal(0);
+  protected readonly shownSections = computed(() => this.sections().slice(0, this.sectionCount()));
+  /** The articles of the sections not on the page yet, held by one placeholder of their height. */
+  protected readonly laterArticles = computed(() =>
+    this.sections()
+      .slice(this.sectionCount())
+      .reduce((sum, section) => sum + section.articles.length, 0),
+  );
+  /** The rows of each section made so far; a new list (venue, situation, tag) makes new sections. */
+  private readonly rowsBySection = new WeakMap<MenuSection, { made: MenuArticle[]; shown: MenuArticle[] }>();
+  protected readonly preorderType = computed(() => this.situation()?.preorder?.type ?? null);
   /** The category whose section is at the top of the list; its chip is marked. */
   protected readonly activeCategory = signal<string | null>(null);
+  /** The language the texts are shown in. */
+  protected readonly language = toSignal(
+    this.translate.onLangChange.pipe(map((change): string | null => change.lang)),
+    { initialValue: this.translate.getCurrentLang() },
+  );
+  /**
+   * The categories whose rows are written: the first ones at once, the others when the guest
+   * scrolls near them or a chip or link leads there. The others hold a placeholder of their height.
+   */
+  protected readonly rendered = signal<ReadonlyMap<string, number>>(new Map());
+  /** 992 px and wider: cards in a grid, the categories as a rail beside them, the cart's total in reach. */
+  protected readonly wide = signal(false);
+  /** The order's total and number of lines, for the cart button of the wide layout. */
+  protected readonly cartSummary = computed(() => {
+    const order = this.currentOrder();
+    const lines = order?.orderedArticles?.length ?? 0;
+    if (!order || lines === 0) return null;
+    return { lines, total: numberToCurrency(orderTotalPrice(order, true, true, true), order.currency) };
+  });
+  private readonly observers = new MenuObservers({
+    onNear: (ids) => this.render(ids, ROWS_PER_TURN),
+    onActive: (id) => this.markActive(id),
+  });
+
+  constructor() {
+    super();
+    // The first rows of a new list are written in the render that shows it.
+    effect(() => {
+      const sections = this.sections();
+      const first = firstRenderedRows(sections);
+      this.rendered.update((shown) => {
+        const rows = new Map(shown);
+        for (const [id, count] of first) rows.set(id, Math.max(count, rows.get(id) ?? 0));
+        return rows;
+      });
+      untracked(() => {
+        if (this.sectionCount() >= sections.length) return;
+        this.sectionCount.set(Math.max(this.sectionCount(), first.size + FIRST_RENDER_SECTIONS));
+        const grow = () => {
+          if (this.sectionCount() >= this.sections().length) return;
+          this.sectionCount.update((count) => count + LATER_SECTIONS_PER_TURN);
+          setTimeout(grow, 0);
+        };
+        setTimeout(grow, 0);
+      });
+    });
+    // The sections on the page change with the list: they are watched anew once written.
+    effect(() => {
+      this.shownSections();
+      if (this.state() !== 'ready') return;
+      // The sections on the page change with the list: they are watched anew once written.
+      afterNextRender({ read: () => void this.observeSections() }, { injector: this.injector });
+    });
+    inject(DestroyRef).onDestroy(() => this.observers.disconnect());
+    const view = this.document.defaultView;
+    const query = view?.matchMedia?.('(min-width: 992px)');
+    if (query) {
+      this.wide.set(query.matches);
+      const follow = (event: MediaQueryListEvent) => this.wide.set(event.matches);
+      query.addEventListener('change', follow);
+      inject(DestroyRef).onDestroy(() => query.removeEventListener('change', follow));
+    }
+  }
 
   override ngOnInit(): void {
     super.ngOnInit();
@@ -120,8 +231,14 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     this.dismissLoadFailure();
     try {
       const venue = await this.repository.getVenue();
+      // The price formatter is made in a turn of its own (its language data takes a while the first
+      // time), so neither the venue's join nor the first render waits for it.
+      await nextTurn();
+      numberToCurrency(0, venue.currency);
+      await nextTurn();
       this.shownVenue.set(venue);
       this.state.set('ready');
+      this.renderRequested();
       afterNextRender({ read: () => void this.scrollToRequested() }, { injector: this.injector });
     } catch (err) {
       if (err instanceof Error && err.message === NO_VENUE_ID) {
@@ -193,25 +310,91 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     void this.navigation.navigateToUrl('menu');
   }
 
+  /** The first `count` rows of a section, made once each. */
+  protected rows(section: MenuSection, count: number): MenuArticle[] {
+    let rows = this.rowsBySection.get(section);
+    if (!rows || rows.made.length < count) {
+      const part = { ...section, articles: section.articles.slice(0, count) };
+      const made = menuRows(part, this.shownVenue(), this.situation());
+      rows = { made, shown: made };
+      this.rowsBySection.set(section, rows);
+    }
+    if (rows.shown.length !== count) rows.shown = rows.made.slice(0, count);
+    return rows.shown;
+  }
+
+  protected showCart(): void {
+    void this.navigation.order();
+  }
+
   protected async scrollToCategory(categoryId: string): Promise<void> {
     this.activeCategory.set(categoryId);
-    await this.scrollTo(this.anchor('categoryId', categoryId), 300);
+    this.scrolling = true;
+    try {
+      await this.renderAround(categoryId);
+      await this.scrollTo(this.anchor('categoryId', categoryId), 300);
+    } finally {
+      this.scrolling = false;
+    }
+    this.activeCategory.set(categoryId);
+  }
+
+  /** Writes the rows of these categories (they came near the visible part of the list). */
+  private render(ids: readonly string[], batch = Number.POSITIVE_INFINITY): void {
+    const shown = this.rendered();
+    const full = new Map(this.sections().map((section) => [section.category._id, section.articles.length]));
+    const missing = ids.filter((id) => (shown.get(id) ?? 0) < (full.get(id) ?? 0));
+    if (missing.length === 0) return;
+    const rows = new Map(shown);
+    for (const id of missing) rows.set(id, Math.min(full.get(id) ?? 0, (shown.get(id) ?? 0) + batch));
+    this.rendered.set(rows);
+    // Rows coming near while the guest scrolls are written a few per turn, so no frame waits long.
+    if (missing.some((id) => (rows.get(id) ?? 0) < (full.get(id) ?? 0)))
+      setTimeout(() => this.render(missing, batch), 0);
+  }
+
+  /** A category with the ones before and after it: what shows around it once it is scrolled to. */
+  private neighbours(categoryId: string | null | undefined): string[] {
+    const sections = this.sections();
+    const at = categoryId ? sections.findIndex((section) => section.category._id === categoryId) : -1;
+    if (at < 0) return [];
+    return sections.slice(Math.max(0, at - 1), at + 2).map((section) => section.category._id);
+  }
+
+  /** Writes a category and its neighbours, and resolves once they are on the page. */
+  private renderAround(categoryId: string): Promise<void> {
+    const before = this.rendered();
+    this.render(this.neighbours(categoryId));
+    return this.rendered() === before ? Promise.resolve() : this.nextRender();
+  }
+
+  private nextRender(): Promise<void> {
+    return new Promise((done) => afterNextRender({ read: done }, { injector: this.injector }));
+  }
+
+  /** The category of the `itemId` or `categoryId` link is written with the first rows. */
+  private renderRequested(): void {
+    const itemId = this.itemId();
+    const target = (itemId && categoryOfArticle(this.sections(), itemId)) || this.categoryId();
+    if (!target) return;
+    this.sectionCount.set(Number.MAX_SAFE_INTEGER);
+    this.render(this.neighbours(target));
   }
 
   /** Marks the chip of the section at the top of the list while the guest scrolls. */
-  protected onScroll(): void {
-    const sections = this.anchors('categoryId');
-    if (sections.length === 0) return;
-    const top = this.scrollTop();
-    let active = sections[0];
-    for (const section of sections) {
-      if (section.getBoundingClientRect().top - top <= SCROLL_MARGIN_PX * 2) active = section;
-    }
-    const id = active.dataset['categoryId'] ?? null;
-    if (id === this.activeCategory()) return;
+  private markActive(id: string): void {
+    if (this.scrolling || id === this.activeCategory()) return;
     this.activeCategory.set(id);
     const chip = this.anchor('chipId', id);
-    chip?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }
+
+  /** Watches the sections of the list shown, again whenever the list changes. */
+  private async observeSections(): Promise<void> {
+    const content = this.content();
+    if (!content) return;
+    const scroller = await content.getScrollElement();
+    this.observers.watch(scroller, this.anchors('categoryId'));
   }
 
   /** The article of `itemId`, else the category of `categoryId`, when the menu shows it. */
@@ -229,16 +412,25 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
     await this.scrollTo(target, 0);
   }
 
+  /**
+   * Scrolls the target under the top of the list: animated when it is near, at once when it is
+   * far. Sections written on the way change the heights above it, so the landing is checked and
+   * set right again.
+   */
   private async scrollTo(target: HTMLElement | null, durationMs: number): Promise<void> {
     const content = this.content();
     if (!target || !content) return;
     const scroller = await content.getScrollElement();
-    const offset = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop + offset - SCROLL_MARGIN_PX), durationMs);
-  }
-
-  private scrollTop(): number {
-    return this.host.nativeElement.querySelector('ion-content')?.getBoundingClientRect().top ?? 0;
+    const distance = () =>
+      target.getBoundingClientRect().top - scroller.getBoundingClientRect().top - SCROLL_MARGIN_PX;
+    const far = Math.abs(distance()) > scroller.clientHeight * 2;
+    await content.scrollToPoint(0, Math.max(0, scroller.scrollTop + distance()), far ? 0 : durationMs);
+    for (let check = 0; check < 3; check++) {
+      await this.nextRender();
+      const off = distance();
+      if (Math.abs(off) <= 2 || scroller.scrollTop + off < 0) return;
+      await content.scrollToPoint(0, scroller.scrollTop + off, 0);
+    }
   }
 
   /** Elements of the screen marked with a data attribute; ids are compared, never put in a selector. */

@@ -18,6 +18,7 @@ import * as orderCode from '../order-code';
 import { StoreCode } from '../store-code';
 import { STORED_SHAPES } from '../stored-schemas';
 import type { KeyValueStorage } from '../stored-value';
+import { STORED_WRITE_SCHEDULE } from '../stored-writer';
 
 export const LOGIN_PATH = '/v1/customer/auth/login';
 
@@ -103,6 +104,8 @@ export function storeHarness(stored: Record<string, string> = {}, backend = new 
       // Events go to the fake at once, as they do once the service's code has arrived.
       { provide: AnalyticsOnUse, useValue: { ...analytics, load: () => undefined } },
       { provide: StoreCode, useClass: LoadedStoreCode },
+      // The order is written once the turn's changes are done: here on the next microtask.
+      { provide: STORED_WRITE_SCHEDULE, useValue: (write: () => void) => queueMicrotask(write) },
     ],
   });
   return {

@@ -1,0 +1,57 @@
+import { StoredWriter, type WriteSchedule } from './stored-writer';
+import { MemoryStorage } from './testing/store-harness';
+
+/** A schedule run by hand, and a page and document whose events the test fires. */
+function writer() {
+  const storage = new MemoryStorage();
+  const scheduled: (() => void)[] = [];
+  const schedule: WriteSchedule = (write) => void scheduled.push(write);
+  const pageEvents = new EventTarget();
+  const documentEvents = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
+  documentEvents.visibilityState = 'visible';
+  const stored = new StoredWriter(storage, schedule);
+  stored.flushOnLeave(pageEvents as Window, documentEvents as unknown as Document);
+  return { storage, scheduled, stored, pageEvents, documentEvents };
+}
+
+describe('StoredWriter', () => {
+  it('writes a burst of values of one key once, with the latest value, when the turn is over', () => {
+    const { storage, scheduled, stored } = writer();
+    stored.write('order', { n: 1 });
+    stored.write('order', { n: 2 });
+    stored.write('order', null);
+    stored.write('order', { n: 3 });
+    expect(storage.writes).toEqual([]);
+    expect(scheduled).toHaveLength(1);
+    scheduled[0]();
+    expect(storage.writes).toEqual([['order', '{"n":3}']]);
+    stored.write('order', null);
+    expect(scheduled).toHaveLength(2);
+    scheduled[1]();
+    expect(storage.getItem('order')).toBe('null');
+  });
+
+  it.each([
+    ['pagehide', 'page'],
+    ['beforeunload', 'page'],
+    ['pause', 'document'],
+    ['visibilitychange', 'document'],
+  ] as const)('writes at once on %s, and the scheduled write then has nothing left', (event, on) => {
+    const { storage, scheduled, stored, pageEvents, documentEvents } = writer();
+    stored.write('order', { n: 1 });
+    documentEvents.visibilityState = 'hidden';
+    (on === 'page' ? pageEvents : documentEvents).dispatchEvent(new Event(event));
+    expect(storage.writes).toEqual([['order', '{"n":1}']]);
+    scheduled[0]();
+    expect(storage.writes).toHaveLength(1);
+  });
+
+  it('keeps a pending value when the page becomes visible again', () => {
+    const { storage, scheduled, stored, documentEvents } = writer();
+    stored.write('order', { n: 1 });
+    documentEvents.dispatchEvent(new Event('visibilitychange'));
+    expect(storage.writes).toEqual([]);
+    scheduled[0]();
+    expect(storage.getItem('order')).toBe('{"n":1}');
+  });
+});
