@@ -34,6 +34,7 @@ import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
 import { deepLinkTarget, linkPathForLog } from './deep-link';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
+import { nameDialogsByTheirHeading } from '../ui/dialog-names';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { SPLASH_DELAY_MS, liftSplash } from './splash';
 
@@ -104,6 +105,7 @@ export class AppRootComponent implements OnInit {
       .stream(`index.title.${environment.customerGroup}`)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((text: string) => title.setTitle(text));
+    this.destroyRef.onDestroy(nameDialogsByTheirHeading(this.document));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 

@@ -15,7 +15,7 @@ import { currentLanguage } from '../current-language';
       @for (coupon of velmoraPointItems(); track coupon._id ?? $index) {
         <li class="coupon-card" [attr.data-coupon-id]="coupon._id">
           <div class="coupon-text">
-            <h3 class="coupon-name">{{ text(coupon.name) }}</h3>
+            <h2 class="coupon-name">{{ text(coupon.name) }}</h2>
             <p class="coupon-description">{{ text(coupon.description) }}</p>
             @if (!customerData() || customerData()?.isAnonymous) {
               <ion-button class="coupon-button" size="small" (click)="selectItem(coupon)">{{
