@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ApiClient } from '../../core/api/api-client';
@@ -26,6 +26,7 @@ import {
 import { OwnedDialogs } from '../shared/owned-dialogs';
 import { accountFailureText } from '../shared/account-failure-text';
 import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 const LOGOUT_MESSAGE_MS = 2_000;
 const FAVOURITES_MESSAGE_MS = 4_000;
@@ -40,12 +41,9 @@ const FAVOURITES_MESSAGE_MS = 4_000;
   templateUrl: './account.page.html',
   styleUrls: ['../shared/account-form.scss', './account.page.scss'],
   imports: [
+    AccountPageFrameComponent,
     AsyncPipe,
-    IonContent,
-    IonHeader,
     IonSpinner,
-    IonTitle,
-    IonToolbar,
     LangObservablePipe,
     LanguageSwitchComponent,
     TranslatePipe,
