@@ -78,6 +78,8 @@ export class AppRootComponent implements OnInit {
   protected readonly tabs;
   /** The tab route shown ("home", "loyalty"), marked as the tab mechanism of ion-tabs did. */
   protected readonly selectedTab;
+  /** The maintenance page is shown: it stands alone, without the tab bar behind it. */
+  protected readonly onMaintenance;
   protected readonly lineCount = computed(() => orderLineCount(this.order()));
   protected readonly badgeHidden = computed(() => orderBadgeHidden(this.order(), this.tabs()));
 
@@ -97,6 +99,13 @@ export class AppRootComponent implements OnInit {
         map((event) => tabRouteOf(event.urlAfterRedirects)),
       ),
       { initialValue: undefined },
+    );
+    this.onMaintenance = toSignal(
+      this.router.events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => firstSegment(event.urlAfterRedirects) === 'maintenance'),
+      ),
+      { initialValue: false },
     );
     this.setDefaultLanguage('de');
     // The page's own title stays empty until the dictionary names the brand.
@@ -178,8 +187,13 @@ export class AppRootComponent implements OnInit {
   }
 }
 
+/** The first path segment of a router URL. */
+function firstSegment(url: string): string | undefined {
+  return url.split(/[/?#]/).find((segment) => segment.length > 0);
+}
+
 /** The tab route at the start of a router URL, for the tab bar's selected button. */
 function tabRouteOf(url: string): string | undefined {
-  const first = url.split(/[/?#]/).find((segment) => segment.length > 0);
+  const first = firstSegment(url);
   return first === 'home' || first === 'loyalty' ? first : undefined;
 }

@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonSpinner } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { PreorderType, Venue } from '../../core/domain';
 import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
@@ -18,6 +18,7 @@ import { pagePickPorts } from '../pick/page-pick-ports';
 import { pickFailureText } from '../pick/pick-failure-text';
 import { VenuePickFlow } from '../pick/venue-pick-flow';
 import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
+import { VenueCardSkeletonComponent } from '../venue-card-skeleton.component';
 import { VenueLoadFailedComponent } from '../venue-load-failed.component';
 import { ImageToolbarComponent } from './image-toolbar.component';
 
@@ -37,8 +38,9 @@ export function resetFirstShowing(): void {
   selector: 'app-select-venue',
   imports: [
     IonContent,
-    IonSpinner,
     ImageToolbarComponent,
+    TranslatePipe,
+    VenueCardSkeletonComponent,
     VenueLoadFailedComponent,
     VenueSuggestionComponent,
   ],
@@ -50,6 +52,8 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
   static readonly path = 'home';
 
   readonly relevantVenues = signal<Venue[]>([]);
+  /** The placeholder cards shown while the venues load. */
+  protected readonly placeholders = [1, 2, 3];
   private readonly listLoading = signal(false);
   /** The translated reason the last load failed; null when it did not. */
   readonly loadFailure = signal<string | null>(null);
