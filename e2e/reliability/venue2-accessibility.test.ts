@@ -41,7 +41,7 @@ const STATES: [string, Setup][] = [
     'park and collect sheet',
     async (page) => {
       await freshStart(page);
-      await (await row(card(page, VENUES.berlin.name), 'Curbside')).click();
+      await (await row(card(page, VENUES.berlin.name), 'Abholung am Auto')).click();
       await expect(page.getByRole('button', { name: 'Bestätigen' })).toBeVisible();
       await page.waitForTimeout(400);
     },

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonSpinner, ModalController } from '@ionic/angular';
@@ -6,7 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ApiClient } from '../../core/api/api-client';
 import type { Customer, Venue } from '../../core/domain';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { venueAddressText } from '../../venue/venue-address';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { IN_APP_BROWSER } from '../../core/platform/in-app-browser';
 import { sleep } from '../../core/rules/shared-functions';
@@ -40,14 +39,7 @@ const FAVOURITES_MESSAGE_MS = 4_000;
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrls: ['../shared/account-form.scss', './account.page.scss'],
-  imports: [
-    AccountPageFrameComponent,
-    AsyncPipe,
-    IonSpinner,
-    LangObservablePipe,
-    LanguageSwitchComponent,
-    TranslatePipe,
-  ],
+  imports: [AccountPageFrameComponent, IonSpinner, LanguageSwitchComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage extends RepositoryAwareComponent implements OnInit {
@@ -66,6 +58,8 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
   /** The dialogs this page opened; logging out closes those still open, and no other. */
   private readonly dialogs = new OwnedDialogs(this.modalCtrl);
 
+  /** "Street Number, PostalCode City" of a venue. */
+  protected readonly venueAddress = venueAddressText;
   readonly allVenues = signal<Venue[]>([]);
   readonly favourites = signal<Venue[]>([]);
   /** The favourites picker is open or its choice is being saved: further taps are ignored. */

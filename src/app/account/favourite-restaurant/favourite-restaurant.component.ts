@@ -1,9 +1,8 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Venue } from '../../core/domain';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { venueAddressText } from '../../venue/venue-address';
 
 /**
  * The favourite-restaurant picker: every venue with a heart; a tap on an empty heart chooses the
@@ -11,16 +10,7 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
  */
 @Component({
   selector: 'app-favourite-restaurant',
-  imports: [
-    AsyncPipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    LangObservablePipe,
-    TranslatePipe,
-  ],
+  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -44,10 +34,8 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
           @let chosen = isFavourite(venue._id);
           <li class="venue-row" [class.chosen]="chosen">
             <div class="venue-text">
-              @if (chosen) {
-                <strong class="venue-name">{{ venue.name }}</strong>
-              }
-              <span>{{ venue.street }}{{ venue.number }}, {{ venue.city | langObservable | async }}</span>
+              <strong class="venue-name">{{ venue.name }}</strong>
+              <span>{{ address(venue) }}</span>
               @if (venue.phoneNumber) {
                 <span>Tel: {{ venue.phoneNumber }}</span>
               }
@@ -139,6 +127,8 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
 export class FavouriteRestaurantComponent {
   /** The venues to choose from, in this order. */
   readonly venues = input<Venue[]>([]);
+  /** "Street Number, PostalCode City" of a venue. */
+  protected readonly address = venueAddressText;
   /** The chosen venues, in the order they were chosen (given when the picker opens). */
   readonly favouriteVenue = model<Venue[]>([]);
 

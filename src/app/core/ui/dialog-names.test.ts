@@ -3,7 +3,7 @@ import { dialogNameOf, nameDialogsByTheirHeading } from './dialog-names';
 
 /** An element shaped like an Ionic modal: the dialog part in its shadow root, the content inside. */
 function fakeModal(content: string, hostLabel?: string): { modal: HTMLElement; part: HTMLElement } {
-  const modal = document.createElement('ion-modal');
+  const modal = document.createElement('fake-modal');
   if (hostLabel) modal.setAttribute('aria-label', hostLabel);
   const part = document.createElement('div');
   part.setAttribute('role', 'dialog');

@@ -23,7 +23,7 @@ export function dialogNameOf(modal: ParentNode): string {
 export function nameDialogsByTheirHeading(document: Document): () => void {
   const name = (event: Event) => {
     const modal = event.target as HTMLElement | null;
-    if (!modal || modal.tagName !== 'ION-MODAL' || modal.hasAttribute('aria-label')) return;
+    if (!modal?.shadowRoot || modal.hasAttribute('aria-label')) return;
     const part = dialogPart(modal);
     if (!part || part.hasAttribute('aria-label')) return;
     const text = dialogNameOf(modal);
