@@ -234,7 +234,7 @@ test.describe('loyalty page', () => {
     await expect(page.locator('.loyalty-points')).toHaveText(String(DEMO.points));
     await expect(page.getByText('Deine Velmora-Punkte:')).toBeVisible();
     const smoothie = rewardCard(page, 'Smoothie');
-    await expect(smoothie.locator('.reward-points')).toHaveText('150 VELMORA POINTS');
+    await expect(smoothie.locator('.reward-points')).toHaveText('150 Velmora-Punkte');
     await expect(smoothie.getByRole('button', { name: 'einlösen' })).toBeVisible();
     await expect(smoothie).not.toHaveClass(/dimmed/);
     await expect(page.getByRole('button', { name: 'QR-Code öffnen' })).toBeVisible();

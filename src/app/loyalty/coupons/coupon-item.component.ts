@@ -49,6 +49,12 @@ import { currentLanguage } from '../current-language';
       display: grid;
       gap: 12px;
     }
+    @media (min-width: 992px) {
+      .coupon-cards {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        gap: var(--app-card-gap);
+      }
+    }
     .coupon-card {
       display: flex;
       align-items: center;
