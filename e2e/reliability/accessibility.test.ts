@@ -21,6 +21,8 @@ const atCheckout: Setup = async (page, context, control) => {
   await atCart(page, context, control);
   await page.getByRole('button', { name: /Zur Kasse/ }).click();
   await expect(page).toHaveURL(/\/checkout$/);
+  // The cart waits hidden in the stack once the page transition is over.
+  await expect(page.locator('app-cart')).toBeHidden();
 };
 
 const SCREENS: [string, Setup][] = [

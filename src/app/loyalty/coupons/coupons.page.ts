@@ -11,7 +11,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonSpinner, ModalController, type ViewWillEnter } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  IonSpinner,
+  ModalController,
+  type ViewWillEnter,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApiClient } from '../../core/api/api-client';
@@ -57,6 +65,9 @@ export interface AppliedCoupon {
     CouponItemComponent,
     CouponItemRenderComponent,
     IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
     IonSpinner,
     SlideHeightDirective,
     SliderConfigDirective,

@@ -31,7 +31,7 @@ export function rewardPicture(article: Article | null | undefined): string | nul
         <li class="reward-card" [class.dimmed]="!canRedeem(article)" [attr.data-reward-id]="article._id">
           <div class="reward-text">
             <p class="reward-points">{{ 'loyalty.reward_points' | translate: { count: needed(article) } }}</p>
-            <h3 class="reward-name">{{ text(article.name) }}</h3>
+            <h2 class="reward-name">{{ text(article.name) }}</h2>
             @if (canRedeem(article)) {
               <ion-button class="reward-button" size="small" (click)="selectItem(article)">{{
                 'loyalty.take_it' | translate
