@@ -213,6 +213,21 @@ test.describe('venue selection page', () => {
   });
 });
 
+test('while the venues load, placeholder cards stand in the list; then the cards replace them', async ({
+  page,
+  control,
+}) => {
+  await control.fault({ path: '/v1/general/venue/', method: 'GET', delayMs: 7_000 });
+  await freshStart(page);
+  const list = page.locator('app-select-venue .select-venue-list');
+  await expect(list.locator('app-venue-card-skeleton')).toHaveCount(3);
+  await expect(page.getByRole('status')).toContainText('Restaurants werden geladen');
+  await expect(page.locator('app-select-venue ion-spinner')).toHaveCount(0);
+  await shot(page, 'venue-placeholders');
+  await expect(card(page, VENUES.berlin.name)).toBeVisible({ timeout: 15_000 });
+  await expect(list.locator('app-venue-card-skeleton')).toHaveCount(0);
+});
+
 test.describe('refused position', () => {
   test.use({ position: 'denied' });
 
