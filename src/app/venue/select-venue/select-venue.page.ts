@@ -20,7 +20,9 @@ import { VenuePickFlow } from '../pick/venue-pick-flow';
 import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
 import { VenueCardSkeletonComponent } from '../venue-card-skeleton.component';
 import { VenueLoadFailedComponent } from '../venue-load-failed.component';
+import { wideScreen } from '../wide-screen';
 import { ImageToolbarComponent } from './image-toolbar.component';
+import { VenuesMapComponent } from './venues-map.component';
 
 /** Set once the first showing of the page in this run has decided about the stored order. */
 let firstShowingDone = false;
@@ -41,6 +43,7 @@ export function resetFirstShowing(): void {
     ImageToolbarComponent,
     TranslatePipe,
     VenueCardSkeletonComponent,
+    VenuesMapComponent,
     VenueLoadFailedComponent,
     VenueSuggestionComponent,
   ],
@@ -64,6 +67,8 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
   private readonly router = inject(Router);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  /** Screens 992 px wide or more: the cards stand in a grid beside a map of the venues. */
+  protected readonly wide = signal(wideScreen()?.matches ?? false);
   private readonly translate = inject(TranslateService);
 
   readonly pick = new VenuePickFlow(
@@ -80,6 +85,12 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
 
   override ngOnInit(): void {
     super.ngOnInit();
+    const query = wideScreen();
+    if (query) {
+      const follow = (event: MediaQueryListEvent) => this.wide.set(event.matches);
+      query.addEventListener('change', follow);
+      this.destroyRef.onDestroy(() => query.removeEventListener('change', follow));
+    }
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const venueId = params.get('venueId');
       this.lastLoad = venueId ? () => this.loadSelectedVenue(venueId) : () => this.locateAndShowStores();
