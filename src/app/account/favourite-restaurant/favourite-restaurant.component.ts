@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Venue } from '../../core/domain';
 import { venueAddressText } from '../../venue/venue-address';
@@ -10,24 +10,20 @@ import { venueAddressText } from '../../venue/venue-address';
  */
 @Component({
   selector: 'app-favourite-restaurant',
-  imports: [IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <button
-            type="button"
-            class="back-button"
-            [attr.aria-label]="'account.back' | translate"
-            (click)="onBackClick()"
-          >
-            <img src="assets/velmora/default/back.svg" alt="" />
-          </button>
-        </ion-buttons>
-        <ion-title>{{ 'custom_text.favourite_title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <div class="dialog-header">
+      <h2 class="dialog-title">{{ 'custom_text.favourite_title' | translate }}</h2>
+      <button
+        type="button"
+        class="dialog-close"
+        [attr.aria-label]="'account.back' | translate"
+        (click)="onBackClick()"
+      >
+        <img src="assets/velmora/cross.svg" alt="" />
+      </button>
+    </div>
     <ion-content>
       <ul class="venue-list">
         @for (venue of venues(); track venue._id) {
@@ -107,20 +103,6 @@ import { venueAddressText } from '../../venue/venue-address';
     .heart img {
       width: 26px;
       height: 26px;
-    }
-    .back-button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
-      border: 0;
-      background: transparent;
-      cursor: pointer;
-    }
-    .back-button img {
-      width: 24px;
-      height: 24px;
     }
   `,
 })
