@@ -127,7 +127,7 @@ test('a new guest signs up, confirms with the mailed code, signs out and in agai
   await expect(history.getByText('Bestell-Nr: 7001')).toBeVisible();
   await expect(history.getByText('Du hast noch keine offenen Bestellungen.')).toBeVisible();
   await shot(page, 'history');
-  await history.getByRole('button', { name: 'Reorder' }).click();
+  await history.getByRole('button', { name: 'Nochmal bestellen' }).click();
   await page.locator('app-info-modal').getByRole('button', { name: 'Ja' }).click();
   await expect(page).toHaveURL(/\/order$/);
   const pastLines = (seeded.orderedArticles as { article: { _id: string }; quantity: number }[]).map(

@@ -233,9 +233,9 @@ test.describe('loyalty page', () => {
     await freshStart(page, '/loyalty');
 
     await expect(page.locator('.loyalty-points')).toHaveText(String(DEMO.points));
-    await expect(page.getByText('Deine velmora punkte:')).toBeVisible();
+    await expect(page.getByText('Deine Velmora-Punkte:')).toBeVisible();
     const smoothie = rewardCard(page, 'Smoothie');
-    await expect(smoothie.locator('.reward-points')).toHaveText('150 VELMORA POINTS');
+    await expect(smoothie.locator('.reward-points')).toHaveText('150 Velmora-Punkte');
     await expect(smoothie.getByRole('button', { name: 'einlösen' })).toBeVisible();
     await expect(smoothie).not.toHaveClass(/dimmed/);
     await expect(page.getByRole('button', { name: 'QR-Code öffnen' })).toBeVisible();
@@ -248,7 +248,7 @@ test.describe('loyalty page', () => {
     await presented(page, 'delivery-modal');
     await shot(page, 'loyalty-slider');
     // it moves on by itself
-    await expect(slider.getByRole('heading', { name: 'Tavik´s Club' })).toBeInViewport();
+    await expect(slider.getByRole('heading', { name: 'Velmora Club' })).toBeInViewport();
     await slider.getByRole('button', { name: 'Schließen' }).click();
     await expect(slider).toHaveCount(0);
 

@@ -74,7 +74,7 @@ test.describe('venue selection page', () => {
 
   test('park and collect: the sheet confirms it, its cross makes no order', async ({ page }) => {
     await freshStart(page);
-    const curbside = await row(card(page, VENUES.berlin.name), 'Curbside');
+    const curbside = await row(card(page, VENUES.berlin.name), 'Abholung am Auto');
     await curbside.click();
     await expect(page.getByText('Bestätigen')).toBeVisible();
     await shot(page, 'park-collect');
@@ -82,7 +82,7 @@ test.describe('venue selection page', () => {
     await expect(page.getByText('Bestätigen')).toBeHidden();
     expect(await storedOrder(page)).toBeNull();
 
-    await (await row(card(page, VENUES.berlin.name), 'Curbside')).click();
+    await (await row(card(page, VENUES.berlin.name), 'Abholung am Auto')).click();
     await page.getByRole('button', { name: 'Bestätigen' }).click();
     await expect(page).toHaveURL(/\/menu$/);
     expect((await storedOrder(page))?.preorder.type).toBe('park_collect');
@@ -94,7 +94,7 @@ test.describe('venue selection page', () => {
     await freshStart(page);
     const hamburg = card(page, VENUES.hamburg.name);
     await row(hamburg, 'Abholen');
-    const curbside = hamburg.getByRole('button', { name: /^Curbside/ });
+    const curbside = hamburg.getByRole('button', { name: /^Abholung am Auto/ });
     await expect(curbside).toHaveAttribute('aria-disabled', 'true');
     await curbside.click({ force: true });
     await page.waitForTimeout(300);
@@ -131,7 +131,7 @@ test.describe('venue selection page', () => {
     await typeAddress(page, 'Carl-Schurz-Straße 2', /Carl-Schurz-Straße 2/);
     await page.getByRole('button', { name: 'Zur Speisekarte' }).click();
     await expect(
-      page.getByText('Wir liefern leider nicht zu deiner Wunschadress!', { exact: false }),
+      page.getByText('Wir liefern leider nicht zu deiner Wunschadresse!', { exact: false }),
     ).toBeVisible();
     await shot(page, 'change-preorder');
     await page.getByRole('button', { name: 'Adresse ändern' }).click();
@@ -211,6 +211,21 @@ test.describe('venue selection page', () => {
     await koeln.click();
     await expect(koeln).toHaveAttribute('aria-pressed', 'false');
   });
+});
+
+test('while the venues load, placeholder cards stand in the list; then the cards replace them', async ({
+  page,
+  control,
+}) => {
+  await control.fault({ path: '/v1/general/venue/', method: 'GET', delayMs: 7_000 });
+  await freshStart(page);
+  const list = page.locator('app-select-venue .select-venue-list');
+  await expect(list.locator('app-venue-card-skeleton')).toHaveCount(3);
+  await expect(page.getByRole('status')).toContainText('Restaurants werden geladen');
+  await expect(page.locator('app-select-venue ion-spinner')).toHaveCount(0);
+  await shot(page, 'venue-placeholders');
+  await expect(card(page, VENUES.berlin.name)).toBeVisible({ timeout: 15_000 });
+  await expect(list.locator('app-venue-card-skeleton')).toHaveCount(0);
 });
 
 test.describe('refused position', () => {

@@ -1,29 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { VENUES, expect, freshStart, pickVenueBeforeStart, signInDemoBeforeStart, test } from '../fixtures';
 import { type CartLineSpec, fillContact, storeCartBeforeStart } from '../order-road.helpers';
 import type { SandboxControl } from '../sandbox-control';
+import { axeFindings, zoomLock } from './axe-findings';
 
 // Tuesday noon in Berlin: the venues are open.
 test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
 
 const WATER: CartLineSpec[] = [{ article: 'b20000000000000000000014' }];
-
-interface Finding {
-  id: string;
-  impact: string;
-  nodes: string[];
-}
-
-/** The serious and critical findings of an axe scan of what the page shows now. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
-}
 
 type Setup = (page: Page, context: BrowserContext, control: SandboxControl) => Promise<void>;
 
@@ -37,6 +21,8 @@ const atCheckout: Setup = async (page, context, control) => {
   await atCart(page, context, control);
   await page.getByRole('button', { name: /Zur Kasse/ }).click();
   await expect(page).toHaveURL(/\/checkout$/);
+  // The cart waits hidden in the stack once the page transition is over.
+  await expect(page.locator('app-cart')).toBeHidden();
 };
 
 const SCREENS: [string, Setup][] = [
@@ -121,6 +107,15 @@ const SCREENS: [string, Setup][] = [
     },
   ],
   [
+    'coupons asking for a venue first',
+    async (page, context, control) => {
+      await signInDemoBeforeStart(context, control);
+      await freshStart(page, '/coupons');
+      await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  ],
+  [
     'loyalty',
     async (page, context, control) => {
       await signInDemoBeforeStart(context, control);
@@ -132,13 +127,19 @@ const SCREENS: [string, Setup][] = [
 
 test.describe('reliability: accessibility in German', () => {
   for (const [screen, setup] of SCREENS) {
-    test(`${screen}: no serious or critical axe finding`, async ({ page, context, control }) => {
+    test(`${screen}: no moderate, serious or critical axe finding, zoom allowed`, async ({
+      page,
+      context,
+      control,
+    }) => {
       await setup(page, context, control);
-      const findings = await seriousFindings(page);
-      console.log(`FIGURE axe serious or critical findings on ${screen}: ${findings.length} (goal 0)`);
-      for (const finding of findings)
-        console.log(`  ${finding.impact} ${finding.id}: ${finding.nodes.join(' ; ')}`);
+      const findings = await axeFindings(page);
+      console.log(
+        `FIGURE axe moderate, serious or critical findings on ${screen}: ${findings.length} (goal 0)`,
+      );
+      for (const finding of findings) console.log(`  ${finding}`);
       expect(findings).toEqual([]);
+      expect(await zoomLock(page), 'the viewport keeps zoom allowed').toBeNull();
     });
   }
 

@@ -1,25 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, expect, freshStart, signInDemoBeforeStart, test } from '../fixtures';
 import type { SandboxControl } from '../sandbox-control';
+import { axeFindings } from './axe-findings';
 
 test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
-
-/** The serious and critical findings of an axe scan of what the page shows now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes
-          .slice(0, 3)
-          .map((n) => n.target.join(' '))
-          .join(', ')}`,
-    );
-}
 
 type Setup = (page: Page, context: BrowserContext, control: SandboxControl) => Promise<void>;
 
@@ -68,8 +52,8 @@ const SCREENS: [string, Setup][] = [
 for (const [name, setup] of SCREENS) {
   test(`axe scan of the ${name} screen in German`, async ({ page, context, control }) => {
     await setup(page, context, control);
-    const findings = await seriousFindings(page);
-    console.log(`FIGURE axe serious or critical findings on ${name}: ${findings.length} (goal 0)`);
+    const findings = await axeFindings(page);
+    console.log(`FIGURE axe moderate, serious or critical findings on ${name}: ${findings.length} (goal 0)`);
     for (const finding of findings) console.log(`  ${finding}`);
     expect(findings).toEqual([]);
   });

@@ -367,7 +367,7 @@ const OPERATIONS = (control: SandboxControl): Operation[] => [
       await expect(page.getByText(`Bestell-Nr: ${PAST_ORDER}`)).toBeVisible();
     },
     trigger: async (page) => {
-      await pastOrderCard(page).getByRole('button', { name: 'Reorder' }).click();
+      await pastOrderCard(page).getByRole('button', { name: 'Nochmal bestellen' }).click();
       await page.locator('app-info-modal').getByRole('button', { name: 'Ja' }).click();
     },
     kept: async (page) => {
@@ -572,7 +572,7 @@ test.describe('reliability: taps on the account screens', () => {
       await startSignedIn(page, control, '/my-orders');
       await expect(page.getByText(`Bestell-Nr: ${PAST_ORDER}`)).toBeVisible();
       seq = await lastSeq(control);
-      await tapBurst(pastOrderCard(page).getByRole('button', { name: 'Reorder' }), taps);
+      await tapBurst(pastOrderCard(page).getByRole('button', { name: 'Nochmal bestellen' }), taps);
       await expect(page.locator('app-info-modal')).toHaveCount(1);
       await tapBurst(page.locator('app-info-modal').getByRole('button', { name: 'Ja' }), taps);
       await settleAndCount(`reorder, ${taps} taps`, BERLIN_VENUE, 'GET', seq, () =>

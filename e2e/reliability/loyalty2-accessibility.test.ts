@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO, VENUES, expect, freshStart, signInDemoBeforeStart, test } from '../fixtures';
 import { type CartLineSpec, storeCartBeforeStart } from '../order-road.helpers';
 import type { SandboxControl } from '../sandbox-control';
-import { seriousFindings } from './axe-findings';
+import { axeFindings } from './axe-findings';
 
 // A Tuesday at noon in Berlin: the venue is open and every seeded coupon's weekday flag is on.
 test.use({ clockAt: '2025-06-03T12:00:00+02:00' });
@@ -154,16 +154,16 @@ const STATES: [string, Setup][] = [
 
 test.describe('reliability: accessibility of the coupon and loyalty screens in German', () => {
   for (const [state, setup] of STATES) {
-    test(`${state}: no serious or critical axe finding, every control reached by Tab and named`, async ({
+    test(`${state}: no moderate, serious or critical axe finding, every control reached by Tab and named`, async ({
       page,
       context,
       control,
     }) => {
       const scope = await setup(page, context, control);
-      const findings = await seriousFindings(page);
+      const findings = await axeFindings(page);
       const controls = await unreachableOrUnnamed(page, scope);
       console.log(
-        `FIGURE axe serious or critical findings on ${state}: ${findings.length}, controls unreachable or unnamed: ${controls.length} (goal 0, 0)`,
+        `FIGURE axe moderate, serious or critical findings on ${state}: ${findings.length}, controls unreachable or unnamed: ${controls.length} (goal 0, 0)`,
       );
       for (const line of [...findings, ...controls]) console.log(`  ${line}`);
       expect([...findings, ...controls]).toEqual([]);

@@ -212,6 +212,8 @@ test.describe('reliability: coupon, reward and points-history loads failing', ()
           if (kind.name === FAILED_REFRESH) await signInAgain(page, path);
           else {
             await tab(page, 'Account').click();
+            // The page is left for good before it is entered again.
+            await expect(page).toHaveURL(/\/auth\/account$/);
             await tab(page, path === '/loyalty' ? 'Loyalität' : 'Coupons').click();
           }
           await expect(shown(page).first()).toBeVisible();

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { POSITIONS, VENUES, expect, freshStart, signInDemoBeforeStart, test } from '../fixtures';
 import type { SandboxControl } from '../sandbox-control';
 import { card, row } from '../venue.helpers';
-import { seriousFindings } from './axe-findings';
+import { axeFindings } from './axe-findings';
 
 // A Tuesday noon: every seed venue but Leipzig is open.
 test.use({ clockAt: '2025-06-03T12:00:00+02:00', position: POSITIONS.berlinMitte });
@@ -41,7 +41,7 @@ const STATES: [string, Setup][] = [
     'park and collect sheet',
     async (page) => {
       await freshStart(page);
-      await (await row(card(page, VENUES.berlin.name), 'Curbside')).click();
+      await (await row(card(page, VENUES.berlin.name), 'Abholung am Auto')).click();
       await expect(page.getByRole('button', { name: 'Bestätigen' })).toBeVisible();
       await page.waitForTimeout(400);
     },
@@ -67,7 +67,7 @@ const STATES: [string, Setup][] = [
 ];
 
 test.describe('reliability: accessibility of the venue screens in German', () => {
-  test('no serious or critical axe finding in the states of the venue screens', async ({
+  test('no moderate, serious or critical axe finding in the states of the venue screens', async ({
     page,
     context,
     control,
@@ -80,10 +80,10 @@ test.describe('reliability: accessibility of the venue screens in German', () =>
       await page.evaluate(() => localStorage.clear());
       await page.waitForLoadState('networkidle');
       await setup(page, context, control);
-      for (const finding of await seriousFindings(page)) found.push(`${state}: ${finding}`);
+      for (const finding of await axeFindings(page)) found.push(`${state}: ${finding}`);
     }
     console.log(
-      `FIGURE axe serious or critical findings in ${STATES.length} states of the venue screens: ${found.length} (goal 0)`,
+      `FIGURE axe moderate, serious or critical findings in ${STATES.length} states of the venue screens: ${found.length} (goal 0)`,
     );
     for (const line of found) console.log(`  ${line}`);
     expect(found).toEqual([]);

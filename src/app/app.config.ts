@@ -6,12 +6,13 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { APP_STORAGE } from './core/platform/storage';
 import { StoreCode } from './core/state/store-code';
 import { provideIonicRoot } from './core/shell/ionic-providers';
+import { BrandTextParser } from './core/ui/brand-text-parser';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
       lang: 'de',
       fallbackLang: 'de',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', useHttpBackend: true }),
+      parser: provideTranslateParser(BrandTextParser),
     }),
   ],
 };

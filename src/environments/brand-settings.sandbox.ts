@@ -20,6 +20,7 @@ export const brandSettings: BrandSettings = {
   mapSearchUrl: `${origin}/stand-ins/map-search?q=`,
   isWebApp: true,
   paymentPageHosts: ['127.0.0.1'],
+  brand: { name: 'Velmora', clubName: 'Velmora Club' },
   legal: {
     company: {
       name: 'Musterbetrieb GmbH',

@@ -22,6 +22,7 @@ export const brandSettings: BrandSettings = {
   mapSearchUrl: 'https://www.google.com/maps/search/',
   isWebApp: false,
   paymentPageHosts: ['app-wallee.com'],
+  brand: { name: 'Velmora', clubName: 'Velmora Club' },
   legal: {
     company: {
       name: 'Musterbetrieb GmbH',

@@ -28,6 +28,8 @@ export interface BrandSettings {
   paymentPageHosts: string[];
   /** The operating company and the outside addresses shown by the legal and help pages. */
   legal: LegalSettings;
+  /** The brand's name as the brand writes it, and the name of its loyalty club, for the app's texts. */
+  brand: { name: string; clubName: string };
 }
 
 /** A postal address as the legal pages print it. */

@@ -53,6 +53,8 @@ export const environment = Object.assign(
     paymentPageHosts: brandSettings.paymentPageHosts,
     /** The operating company and the outside addresses of the legal and help pages. */
     legal: brandSettings.legal,
+    /** The brand's name and its loyalty club's name, filled into the texts that name them. */
+    brand: brandSettings.brand,
   },
 );
 

@@ -20,15 +20,15 @@ import { TranslatePipe } from '@ngx-translate/core';
       display: flex;
       flex-direction: column;
       align-items: center;
-      gap: 8px;
-      max-width: 420px;
-      margin: 24px auto;
-      padding: 16px;
-      border-radius: 14px;
-      background: #ffffff;
-      color: #1f1f1e;
+      gap: var(--app-space-3);
+      // The margins of the cards it stands for, centred at a card's width on wide screens.
+      margin: var(--app-card-margin) max(var(--app-card-margin), calc((100% - 420px) / 2));
+      padding: var(--app-space-5) var(--app-space-4);
+      border-radius: var(--app-radius-l);
+      background: var(--app-surface);
+      color: var(--app-text);
       text-align: center;
-      box-shadow: 0 2px 10px rgba(0, 0, 0, 0.12);
+      box-shadow: var(--app-shadow-card);
     }
 
     .error-message {

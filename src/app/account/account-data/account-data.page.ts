@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Customer } from '../../core/domain';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -22,6 +14,7 @@ import type { PhoneWithCountry } from '../../core/ui/phone-country';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { phoneParts, phoneText } from '../shared/phone-text';
 import { accountFailureText } from '../shared/account-failure-text';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 const MESSAGE_MS = 4_000;
 
@@ -80,13 +73,9 @@ export function accountDataProblems(form: {
   templateUrl: './account-data.page.html',
   styleUrl: '../shared/account-form.scss',
   imports: [
+    AccountPageFrameComponent,
     InputPhoneWithCountyCodeComponent,
-    IonButtons,
-    IonContent,
-    IonHeader,
     IonSpinner,
-    IonTitle,
-    IonToolbar,
     ReactiveFormsModule,
     TranslatePipe,
   ],

@@ -61,7 +61,8 @@ describe('AccountPage', () => {
     expect(text()).toContain('Demo');
     expect(text()).toContain('+ 420');
     expect(text()).toContain('Zwei');
-    expect(text()).toContain('Gasse2, Köln');
+    // Street and number with their blank.
+    expect(text()).toContain('Gasse 2, Köln');
   });
 
   it.each([

@@ -8,12 +8,12 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ApiClient } from '../../core/api/api-client';
 import type { Customer, Venue } from '../../core/domain';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { venueAddressText } from '../../venue/venue-address';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { IN_APP_BROWSER } from '../../core/platform/in-app-browser';
 import { sleep } from '../../core/rules/shared-functions';
@@ -34,6 +34,7 @@ import { OwnedDialogs } from '../shared/owned-dialogs';
 import { accountFailureText } from '../shared/account-failure-text';
 import { NUTRITION_PATH, addressBelow, favouriteVenuesOf } from './account-links';
 import { isAnonymousGuest, signInPage } from './anonymous-to-sign-in';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 const LOGOUT_MESSAGE_MS = 2_000;
 const FAVOURITES_MESSAGE_MS = 4_000;
@@ -48,17 +49,7 @@ const FAVOURITES_MESSAGE_MS = 4_000;
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrls: ['../shared/account-form.scss', './account.page.scss'],
-  imports: [
-    AsyncPipe,
-    IonContent,
-    IonHeader,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-    LangObservablePipe,
-    LanguageSwitchComponent,
-    TranslatePipe,
-  ],
+  imports: [AccountPageFrameComponent, IonSpinner, LanguageSwitchComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage extends RepositoryAwareComponent implements OnInit {
@@ -79,6 +70,8 @@ export class AccountPage extends RepositoryAwareComponent implements OnInit {
   /** The dialogs this page opened; logging out closes those still open, and no other. */
   private readonly dialogs = new OwnedDialogs(this.modalCtrl);
 
+  /** "Street Number, PostalCode City" of a venue. */
+  protected readonly venueAddress = venueAddressText;
   readonly allVenues = signal<Venue[]>([]);
   readonly favourites = signal<Venue[]>([]);
   /** The favourites picker is open or its choice is being saved: further taps are ignored. */

@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import { isAxiosError } from '../../core/api/http-error';
@@ -21,6 +13,7 @@ import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { EmailActionMode } from '../account-enums';
 import { singleParam } from '../shared/query-params';
 import { accountFailureText, answeredWith } from '../shared/account-failure-text';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 /** The one message of the page; the same German text in both languages. */
 export const USER_NOT_FOUND = 'Entschuldigung, Benutzer wurde nicht gefunden...';
@@ -34,7 +27,7 @@ export const USER_NOT_FOUND_MS = 3_000;
   selector: 'app-email-confirmation',
   templateUrl: './email-confirmation.page.html',
   styleUrl: '../shared/account-form.scss',
-  imports: [IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
+  imports: [AccountPageFrameComponent, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EmailConfirmationPage implements OnInit {

@@ -30,11 +30,17 @@ describe('FavouriteRestaurantComponent', () => {
     return { result, picker: modal.fixture.componentInstance as FavouriteRestaurantComponent, modal };
   }
 
-  it('shows every venue and names only the chosen ones', async () => {
+  it('shows every venue by name and address, and marks the chosen ones', async () => {
     const { modal } = await open([ALL[1]]);
     const element = modal.fixture.nativeElement as HTMLElement;
     expect(element.querySelectorAll('.venue-row')).toHaveLength(3);
     expect([...element.querySelectorAll('.venue-name')].map((e) => e.textContent?.trim())).toEqual([
+      'Venue a',
+      'Venue b',
+      'Venue c',
+    ]);
+    expect(element.querySelector('.venue-text span')?.textContent?.trim()).toBe('Str. 1, Stadt');
+    expect([...element.querySelectorAll('.venue-row.chosen .venue-name')].map((e) => e.textContent)).toEqual([
       'Venue b',
     ]);
   });

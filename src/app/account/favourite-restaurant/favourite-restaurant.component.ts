@@ -1,9 +1,8 @@
-import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Venue } from '../../core/domain';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { venueAddressText } from '../../venue/venue-address';
 
 /**
  * The favourite-restaurant picker: every venue with a heart; a tap on an empty heart chooses the
@@ -11,43 +10,28 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
  */
 @Component({
   selector: 'app-favourite-restaurant',
-  imports: [
-    AsyncPipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    LangObservablePipe,
-    TranslatePipe,
-  ],
+  imports: [IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <button
-            type="button"
-            class="back-button"
-            [attr.aria-label]="'account.back' | translate"
-            (click)="onBackClick()"
-          >
-            <img src="assets/velmora/default/back.svg" alt="" />
-          </button>
-        </ion-buttons>
-        <ion-title>{{ 'custom_text.favourite_title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <div class="dialog-header">
+      <h2 class="dialog-title">{{ 'custom_text.favourite_title' | translate }}</h2>
+      <button
+        type="button"
+        class="dialog-close"
+        [attr.aria-label]="'account.back' | translate"
+        (click)="onBackClick()"
+      >
+        <img src="assets/velmora/cross.svg" alt="" />
+      </button>
+    </div>
     <ion-content>
       <ul class="venue-list">
         @for (venue of venues(); track venue._id) {
           @let chosen = isFavourite(venue._id);
           <li class="venue-row" [class.chosen]="chosen">
             <div class="venue-text">
-              @if (chosen) {
-                <strong class="venue-name">{{ venue.name }}</strong>
-              }
-              <span>{{ venue.street }}{{ venue.number }}, {{ venue.city | langObservable | async }}</span>
+              <strong class="venue-name">{{ venue.name }}</strong>
+              <span>{{ address(venue) }}</span>
               @if (venue.phoneNumber) {
                 <span>Tel: {{ venue.phoneNumber }}</span>
               }
@@ -120,25 +104,13 @@ import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
       width: 26px;
       height: 26px;
     }
-    .back-button {
-      display: inline-flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
-      border: 0;
-      background: transparent;
-      cursor: pointer;
-    }
-    .back-button img {
-      width: 24px;
-      height: 24px;
-    }
   `,
 })
 export class FavouriteRestaurantComponent {
   /** The venues to choose from, in this order. */
   readonly venues = input<Venue[]>([]);
+  /** "Street Number, PostalCode City" of a venue. */
+  protected readonly address = venueAddressText;
   /** The chosen venues, in the order they were chosen (given when the picker opens). */
   readonly favouriteVenue = model<Venue[]>([]);
 

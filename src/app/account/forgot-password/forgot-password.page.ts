@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api-client';
@@ -11,6 +11,7 @@ import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { handOverResetToken } from '../sign-in/reset-token-handoff';
 import { SignInPage } from '../sign-in/sign-in.page';
 import { accountFailureText } from '../shared/account-failure-text';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 const MESSAGE_MS = 4_000;
 
@@ -22,7 +23,7 @@ const MESSAGE_MS = 4_000;
   selector: 'app-forgot-password',
   templateUrl: './forgot-password.page.html',
   styleUrl: '../shared/account-form.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
+  imports: [AccountPageFrameComponent, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {

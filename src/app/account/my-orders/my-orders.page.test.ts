@@ -141,7 +141,7 @@ describe('MyOrderComponent', () => {
   it('shows the lines with their prices and the total of the order', async () => {
     const { fixture } = await card(past('7'), async () => undefined);
     const text = (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
-    expect(text).toContain('x2 Burger');
+    expect(text).toContain('2 × Burger');
     expect(text).toMatch(/19[.,]00/);
     expect(text).toContain('Weg, Berlin');
   });

@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
-import {
-  AlertController,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController, IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../../core/api/api-client';
 import type { CustomerAuth } from '../../core/domain';
@@ -33,6 +25,7 @@ import {
 import { takeResetToken } from './reset-token-handoff';
 import { signInLinkAction } from './sign-in-link';
 import { accountFailureText, answeredWith } from '../shared/account-failure-text';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 /** How long the page's messages stay on screen. */
 export const SIGN_IN_MESSAGE_MS = 5_000;
@@ -50,7 +43,7 @@ export const NEW_PASSWORD_RETRY_MS = 2_000;
   selector: 'app-sign-in',
   templateUrl: './sign-in.page.html',
   styleUrl: '../shared/account-form.scss',
-  imports: [IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, LanguageSwitchComponent, TranslatePipe],
+  imports: [AccountPageFrameComponent, IonSpinner, LanguageSwitchComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignInPage implements OnInit {

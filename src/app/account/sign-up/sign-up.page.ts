@@ -9,15 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonSpinner, ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api-client';
@@ -31,6 +23,7 @@ import { type LegalDialog, presentLegalDialog } from '../shared/legal-dialogs';
 import { PASSWORD_RULES } from '../shared/password-rules';
 import { singleParam } from '../shared/query-params';
 import { accountFailureText } from '../shared/account-failure-text';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 const SIGN_UP_ERROR_MS = 5_000;
 
@@ -75,7 +68,7 @@ function signUpErrorMessage(translate: TranslateService, error: unknown): string
   selector: 'app-sign-up',
   templateUrl: './sign-up.page.html',
   styleUrl: '../shared/account-form.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
+  imports: [AccountPageFrameComponent, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpPage implements OnInit {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { isAxiosError } from '../../core/api/http-error';
 import { accountFailureText, answeredWith } from '../shared/account-failure-text';
@@ -8,6 +8,7 @@ import { ValidationUtils } from '../../core/rules/validation-utils';
 import { logFailure } from '../../core/state/account-session';
 import { RepositoryService } from '../../core/state/repository.service';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
+import { AccountPageFrameComponent } from '../shared/account-page-frame.component';
 
 export const STAFF_SIGN_IN_MESSAGE_MS = 5_000;
 
@@ -43,7 +44,7 @@ export function staffSignInMessage(translate: Pick<TranslateService, 'instant'>,
   selector: 'app-staff-sign-in',
   templateUrl: './staff-sign-in.page.html',
   styleUrl: '../shared/account-form.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar, TranslatePipe],
+  imports: [AccountPageFrameComponent, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StaffSignInPage {

@@ -179,6 +179,16 @@ describe('AppRootComponent', () => {
       expect((shell.element('ion-tab-bar') as HTMLElement & { selectedTab?: string }).selectedTab).toBe(tab);
     });
 
+    it('hides the tab bar behind the maintenance page, shown in place of another route, and shows it again after', async () => {
+      const shell = await createShell({ order: orderWithLines(1) });
+      await go(shell, '/order');
+      await shell.router.navigateByUrl('/maintenance', { skipLocationChange: true });
+      await shell.fixture.whenStable();
+      expect((shell.element('.tab-nav') as HTMLElement).hidden).toBe(true);
+      await go(shell, '/home');
+      expect((shell.element('.tab-nav') as HTMLElement).hidden).toBe(false);
+    });
+
     it('marks no tab button on a route of another tab', async () => {
       const shell = await createShell();
       await go(shell, '/coupons');

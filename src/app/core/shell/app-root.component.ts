@@ -32,6 +32,7 @@ import { orderLineCount } from '../rules/order-lines';
 import { RepositoryService } from '../state/repository.service';
 import { type ActiveTabFlags, NO_ACTIVE_TAB, activeTabFlags, orderBadgeHidden } from './active-tabs';
 import { APP_URL_OPEN, PUSH_NOTIFICATIONS } from './phone-bridge';
+import { nameDialogsByTheirHeading } from '../ui/dialog-names';
 import { SnackBarService } from '../ui/snack-bar.service';
 import { SPLASH_DELAY_MS, liftSplash } from './splash';
 
@@ -74,6 +75,8 @@ export class AppRootComponent implements OnInit {
   protected readonly tabs;
   /** The tab route shown ("home", "loyalty"), marked as the tab mechanism of ion-tabs did. */
   protected readonly selectedTab;
+  /** The maintenance page is shown: it stands alone, without the tab bar behind it. */
+  protected readonly onMaintenance;
   protected readonly lineCount = computed(() => orderLineCount(this.order()));
   protected readonly badgeHidden = computed(() => orderBadgeHidden(this.order(), this.tabs()));
 
@@ -99,6 +102,13 @@ export class AppRootComponent implements OnInit {
       ),
       { initialValue: undefined },
     );
+    this.onMaintenance = toSignal(
+      this.router.events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => firstSegment(event.urlAfterRedirects) === 'maintenance'),
+      ),
+      { initialValue: false },
+    );
     this.setDefaultLanguage('de');
     // The page's own title stays empty until the dictionary names the brand.
     const title = inject(Title);
@@ -106,6 +116,7 @@ export class AppRootComponent implements OnInit {
       .stream(`index.title.${environment.customerGroup}`)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((text: string) => title.setTitle(text));
+    this.destroyRef.onDestroy(nameDialogsByTheirHeading(this.document));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -183,8 +194,13 @@ export class AppRootComponent implements OnInit {
   }
 }
 
+/** The first path segment of a router URL. */
+function firstSegment(url: string): string | undefined {
+  return url.split(/[/?#]/).find((segment) => segment.length > 0);
+}
+
 /** The tab route at the start of a router URL, for the tab bar's selected button. */
 function tabRouteOf(url: string): string | undefined {
-  const first = url.split(/[/?#]/).find((segment) => segment.length > 0);
+  const first = firstSegment(url);
   return first === 'home' || first === 'loyalty' ? first : undefined;
 }

@@ -70,6 +70,8 @@ export class InfoModalComponent {
       cssClass: 'info-modal auto-height',
       showBackdrop: true,
       backdropDismiss: true,
+      // The title names the dialog for screen readers.
+      htmlAttributes: texts.title ? { 'aria-label': texts.title } : undefined,
       componentProps: definedProps(texts),
     });
     await modal.present();

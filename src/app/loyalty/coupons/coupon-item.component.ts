@@ -15,7 +15,7 @@ import { currentLanguage } from '../current-language';
       @for (coupon of velmoraPointItems(); track coupon._id ?? $index) {
         <li class="coupon-card" [attr.data-coupon-id]="coupon._id">
           <div class="coupon-text">
-            <h3 class="coupon-name">{{ text(coupon.name) }}</h3>
+            <h2 class="coupon-name">{{ text(coupon.name) }}</h2>
             <p class="coupon-description">{{ text(coupon.description) }}</p>
             @if (!customerData() || customerData()?.isAnonymous) {
               <ion-button class="coupon-button" size="small" (click)="selectItem(coupon)">{{
@@ -48,6 +48,12 @@ import { currentLanguage } from '../current-language';
       padding: 0;
       display: grid;
       gap: 12px;
+    }
+    @media (min-width: 992px) {
+      .coupon-cards {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        gap: var(--app-card-gap);
+      }
     }
     .coupon-card {
       display: flex;

@@ -12,7 +12,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonSpinner, ModalController, type ViewWillEnter } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  IonSpinner,
+  ModalController,
+  type ViewWillEnter,
+} from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ApiClient } from '../../core/api/api-client';
@@ -58,6 +66,9 @@ export interface AppliedCoupon {
     CouponItemComponent,
     CouponItemRenderComponent,
     IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
     IonSpinner,
     SlideHeightDirective,
     SliderConfigDirective,

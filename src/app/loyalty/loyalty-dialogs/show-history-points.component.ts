@@ -38,7 +38,7 @@ interface HistoryRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="history">
-      <header class="history-header">
+      <div class="history-header">
         <img class="history-logo" src="../../../assets/velmora/logo.svg" alt="Velmora" />
         <button
           type="button"
@@ -48,7 +48,7 @@ interface HistoryRow {
         >
           <img src="/assets/kumbara/cross-s.svg" alt="" />
         </button>
-      </header>
+      </div>
       @if (failure(); as message) {
         <p class="history-state history-failure error-message" role="alert">{{ message }}</p>
       }

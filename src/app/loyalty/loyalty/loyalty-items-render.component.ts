@@ -30,8 +30,8 @@ export function rewardPicture(article: Article | null | undefined): string | nul
       @for (article of velmoraPointItems(); track $index) {
         <li class="reward-card" [class.dimmed]="!canRedeem(article)" [attr.data-reward-id]="article._id">
           <div class="reward-text">
-            <p class="reward-points">{{ needed(article) }} VELMORA POINTS</p>
-            <h3 class="reward-name">{{ text(article.name) }}</h3>
+            <p class="reward-points">{{ 'loyalty.reward_points' | translate: { count: needed(article) } }}</p>
+            <h2 class="reward-name">{{ text(article.name) }}</h2>
             @if (canRedeem(article)) {
               <ion-button class="reward-button" size="small" (click)="selectItem(article)">{{
                 'loyalty.take_it' | translate
@@ -62,6 +62,12 @@ export function rewardPicture(article: Article | null | undefined): string | nul
       padding: 0;
       display: grid;
       gap: 12px;
+    }
+    @media (min-width: 992px) {
+      .reward-cards {
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        gap: var(--app-card-gap);
+      }
     }
     .reward-card {
       display: flex;

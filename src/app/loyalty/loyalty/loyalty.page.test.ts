@@ -19,6 +19,7 @@ const DICTIONARY = {
     take_it: 'einlösen',
     left_to: 'Punkt(e) übrig',
     your_points: 'Deine Punkte: ',
+    reward_points: '{{count}} Punkte',
     venue_failed: 'Restaurant nicht geladen',
   },
   loyalty_slider: { button_yes: 'jetzt registrieren', button_no: 'Nein, danke' },
@@ -79,7 +80,7 @@ describe('LoyaltyItemsRenderComponent', () => {
   ])('%s', async (_title, points, used, needed, expected) => {
     const [card] = await cards(points, used, [reward('x', needed)]);
     expect(card).toMatchObject(expected);
-    expect(card.heading).toBe(`${needed ?? 0} VELMORA POINTS`);
+    expect(card.heading).toBe(`${needed ?? 0} Punkte`);
   });
 });
 

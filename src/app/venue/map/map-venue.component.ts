@@ -27,6 +27,7 @@ import { VenuePickFlow, menuUrlWithQuery } from '../pick/venue-pick-flow';
 import { VenueLoadFailedComponent } from '../venue-load-failed.component';
 import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
 import { MAP_OPTIONS, SLIDER_CONFIG, SLIDE_TO_MS } from './map-options';
+import { wideScreen } from '../wide-screen';
 
 interface SliderElement extends HTMLElement {
   swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void };
@@ -36,10 +37,6 @@ interface SliderElement extends HTMLElement {
 export interface MapSeam {
   createMap(element: HTMLElement, options: google.maps.MapOptions): Promise<google.maps.Map>;
   addVenuesToMap: typeof MapsUtils.addVenuesToMap;
-}
-
-function wideScreen(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia('(min-width: 992px)') : null;
 }
 
 /** The venues that take delivery or take-away orders now. */

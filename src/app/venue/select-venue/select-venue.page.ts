@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonSpinner } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { PreorderType, Venue } from '../../core/domain';
 import { NavigationService } from '../../core/navigation';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
@@ -18,8 +18,11 @@ import { pagePickPorts } from '../pick/page-pick-ports';
 import { pickFailureText } from '../pick/pick-failure-text';
 import { VenuePickFlow } from '../pick/venue-pick-flow';
 import { VenueSuggestionComponent } from '../venue-suggestion/venue-suggestion.component';
+import { VenueCardSkeletonComponent } from '../venue-card-skeleton.component';
 import { VenueLoadFailedComponent } from '../venue-load-failed.component';
+import { wideScreen } from '../wide-screen';
 import { ImageToolbarComponent } from './image-toolbar.component';
+import { VenuesMapComponent } from './venues-map.component';
 
 /** Set once the first showing of the page in this run has decided about the stored order. */
 let firstShowingDone = false;
@@ -37,8 +40,10 @@ export function resetFirstShowing(): void {
   selector: 'app-select-venue',
   imports: [
     IonContent,
-    IonSpinner,
     ImageToolbarComponent,
+    TranslatePipe,
+    VenueCardSkeletonComponent,
+    VenuesMapComponent,
     VenueLoadFailedComponent,
     VenueSuggestionComponent,
   ],
@@ -50,6 +55,8 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
   static readonly path = 'home';
 
   readonly relevantVenues = signal<Venue[]>([]);
+  /** The placeholder cards shown while the venues load. */
+  protected readonly placeholders = [1, 2, 3];
   private readonly listLoading = signal(false);
   /** The translated reason the last load failed; null when it did not. */
   readonly loadFailure = signal<string | null>(null);
@@ -60,6 +67,8 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
   private readonly router = inject(Router);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  /** Screens 992 px wide or more: the cards stand in a grid beside a map of the venues. */
+  protected readonly wide = signal(wideScreen()?.matches ?? false);
   private readonly translate = inject(TranslateService);
 
   readonly pick = new VenuePickFlow(
@@ -76,6 +85,12 @@ export class SelectVenuePage extends RepositoryAwareComponent implements OnInit 
 
   override ngOnInit(): void {
     super.ngOnInit();
+    const query = wideScreen();
+    if (query) {
+      const follow = (event: MediaQueryListEvent) => this.wide.set(event.matches);
+      query.addEventListener('change', follow);
+      this.destroyRef.onDestroy(() => query.removeEventListener('change', follow));
+    }
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const venueId = params.get('venueId');
       this.lastLoad = venueId ? () => this.loadSelectedVenue(venueId) : () => this.locateAndShowStores();

@@ -24,7 +24,7 @@ export function dayText(
     if (entry.connectedWithPrev && !allConnected) continue;
     const schedule = hoursToSchedule(entry);
     if (!schedule) continue;
-    lines.push(`${clock(schedule.openedAt)} - ${clock(schedule.closedAt)} ${hoursWord}`);
+    lines.push(`${clock(schedule.openedAt)} - ${clock(schedule.closedAt)} ${hoursWord}`.trimEnd());
   }
   return lines.length > 0 ? lines : [closedText];
 }

@@ -43,6 +43,10 @@ describe('dayText', () => {
   ])('%s', (_name, list, weekday, expected) => {
     expect(dayText(list, weekday, 'Uhr', 'zu')).toEqual(expected);
   });
+
+  it('leaves no blank at the end when the language writes no word after the hours', () => {
+    expect(dayText([hours(2, '11:00', '15:00')], 2, '', 'closed')).toEqual(['11:00 - 15:00']);
+  });
 });
 
 describe('prepareLegalHtml', () => {
