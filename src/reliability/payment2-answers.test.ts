@@ -354,6 +354,7 @@ describe('payment answers through the payment result screen', () => {
   const DICTIONARY = {
     payment_result: {
       paid: 'Bezahlt',
+      ordered: 'Bestellung aufgenommen',
       pending: 'Noch nicht bestätigt',
       failed: 'Fehlgeschlagen',
       check_failed: 'Prüfung fehlgeschlagen',
@@ -420,10 +421,10 @@ describe('payment answers through the payment result screen', () => {
           const paid =
             !!record && typeof record === 'object' && record._id === 'p1' && record.status === 'done';
           if (shown.heading === '') problems.push(`blank screen for ${JSON.stringify(answer).slice(0, 120)}`);
-          if (shown.heading === 'Bezahlt' && !paid)
-            problems.push(`"paid" for ${JSON.stringify(answer).slice(0, 120)}`);
-          if (paid && shown.heading !== 'Bezahlt')
-            problems.push(`not "paid" for the paid payment: ${shown.heading}`);
+          // A confirmed cash payment reads "order placed": it is paid at collection.
+          const confirmed = shown.heading === 'Bezahlt' || shown.heading === 'Bestellung aufgenommen';
+          if (confirmed && !paid) problems.push(`"paid" for ${JSON.stringify(answer).slice(0, 120)}`);
+          if (paid && !confirmed) problems.push(`not "paid" for the paid payment: ${shown.heading}`);
           if (shown.heading === 'Prüfung fehlgeschlagen' && shown.alert !== 'Das hat leider nicht geklappt.')
             problems.push(`error text ${shown.alert}`);
           problems.push(...shown.errors.map((e) => `error handler: ${String(e)}`));

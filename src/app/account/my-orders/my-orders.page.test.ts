@@ -178,8 +178,8 @@ describe('MyOrderComponent', () => {
       li.textContent!.replace(/\s+/g, ' ').trim(),
     );
     expect(rows).toEqual([
-      expect.stringMatching(/^x2 Burger\s*\D*19[.,]00/),
-      expect.stringMatching(/^x1 Pommes cart.free_line\s*\D*4[.,]00/),
+      expect.stringMatching(/^2 × Burger\s*\D*19[.,]00/),
+      expect.stringMatching(/^1 × Pommes cart.free_line\s*\D*4[.,]00/),
       expect.stringMatching(/^cart.delivery_fee\s*\D*2[.,]50/),
       expect.stringMatching(/^cart.promo_discount\s*−\D*4[.,]00/),
       expect.stringMatching(/^cart.coupons\s*−\D*3[.,]00/),

@@ -132,7 +132,7 @@ describe('the store and its code loaded apart', () => {
     const order = unsortedOrder();
     repository.order.next(order);
     expect(repository._order).toBe(order);
-    expect(storage.json(K.order)).toBeNull();
+    expect(storage.json(K.order)).toBeUndefined();
 
     await held.arrive();
     expect(optionIds(repository._order)).toEqual(['first', 'second']);
