@@ -77,8 +77,9 @@ test.describe('reliability: accessibility of the venue screens in German', () =>
     for (const [state, setup] of STATES) {
       await control.clearFaults();
       await page.goto('/');
-      await page.evaluate(() => localStorage.clear());
+      // The start's anonymous sign-in lands first, so nothing of this page is stored after the clear.
       await page.waitForLoadState('networkidle');
+      await page.evaluate(() => localStorage.clear());
       await setup(page, context, control);
       for (const finding of await axeFindings(page)) found.push(`${state}: ${finding}`);
     }
