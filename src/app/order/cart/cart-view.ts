@@ -18,6 +18,8 @@ export interface CartLine {
   index: number;
   line: ArticleGroup;
   name: LocalisedText | undefined;
+  /** The line's quantity when the view was made (the line itself is changed in place). */
+  quantity: number;
   options: CartOption[];
   price: number;
   /** Added by a promo code or a coupon: its quantity is not the guest's to change. */
@@ -64,8 +66,37 @@ export function cartTotals(order: Order): CartTotals {
   };
 }
 
-/** What the cart shows of the order: its lines, amounts and whether it may go to checkout. */
-export function cartView(order: Order | null | undefined, venue: Venue | null | undefined): CartView {
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
+  a.length === b.length && a.every((item, i) => same(item, b[i]));
+
+const sameOption = (a: CartOption, b: CartOption) => a.name === b.name && a.quantity === b.quantity;
+
+/** Whether two views of a line show the same. */
+function sameLine(a: CartLine, b: CartLine): boolean {
+  return (
+    a.index === b.index &&
+    a.line === b.line &&
+    a.name === b.name &&
+    a.quantity === b.quantity &&
+    a.price === b.price &&
+    a.free === b.free &&
+    a.required === b.required &&
+    a.incomplete === b.incomplete &&
+    sameList(a.options, b.options, sameOption) &&
+    sameList(a.missingGroups, b.missingGroups, (x, y) => x === y)
+  );
+}
+
+/**
+ * What the cart shows of the order: its lines, amounts and whether it may go to checkout. With the
+ * view made before, a line that shows the same as then keeps that object, so a list that compares
+ * its rows by identity writes only the lines that changed.
+ */
+export function cartView(
+  order: Order | null | undefined,
+  venue: Venue | null | undefined,
+  previous?: CartView | null,
+): CartView {
   if (!order) {
     const zero = { articles: 0, deliveryFee: 0, promoCode: 0, coupons: 0, total: 0 };
     return { lines: [], empty: true, totals: zero, validation: { valid: false, movDifference: 0 } };
@@ -76,13 +107,15 @@ export function cartView(order: Order | null | undefined, venue: Venue | null | 
     ),
   );
   const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
+  const before = new Map((previous?.lines ?? []).map((entry) => [entry.line, entry]));
   const lines: CartLine[] = [];
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
-    lines.push({
+    const entry: CartLine = {
       index,
       line,
       name: line.article.name,
+      quantity: line.quantity,
       options: (line.groups ?? [])
         .filter((option) => !!option?.article && (option.quantity ?? 0) > 0)
         .map((option) => ({ name: option.article.name, quantity: option.quantity })),
@@ -91,7 +124,9 @@ export function cartView(order: Order | null | undefined, venue: Venue | null | 
       required: requiredIds.has(line.article._id),
       incomplete: blocking.has(line),
       missingGroups: (blocking.get(line) ?? []).map((group) => group.name),
-    });
+    };
+    const kept = before.get(line);
+    lines.push(kept && sameLine(kept, entry) ? kept : entry);
   });
   return {
     lines,
