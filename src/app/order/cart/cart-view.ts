@@ -1,9 +1,11 @@
-import type { ArticleGroup, LocalisedText, Order, Venue } from '../../core/domain';
+import type { ArticleGroup, LocalisedText, Order, PreorderType, Venue } from '../../core/domain';
 import { requiredArticles } from '../../core/rules/article-availability';
 import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
 import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
+import { orderCoupons } from '../../core/rules/order-discounts';
 import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
+import { appliedPromoCode } from '../../core/rules/order-types';
 import { linesBlockingCheckout } from '../../core/rules/checkout-blocking';
 
 /** One chosen option as the cart lists it. */
@@ -55,8 +57,10 @@ const difference = (a: number, b: number) => (toCents(a) - toCents(b)) / 100;
 export function cartTotals(order: Order): CartTotals {
   const articles = orderTotalPrice(order, false, false, false);
   const withFee = orderTotalPrice(order, true, false, false);
-  const withPromo = orderTotalPrice(order, true, true, false);
-  const total = orderTotalPrice(order, true, true, true);
+  // Without a code and coupons nothing is taken off; each total goes over every line again.
+  const nothingOff = !appliedPromoCode(order) && orderCoupons(order).length === 0;
+  const withPromo = nothingOff ? withFee : orderTotalPrice(order, true, true, false);
+  const total = nothingOff ? withFee : orderTotalPrice(order, true, true, true);
   return {
     articles,
     deliveryFee: getDeliveryFees(order),
@@ -64,6 +68,24 @@ export function cartTotals(order: Order): CartTotals {
     coupons: difference(withPromo, total),
     total,
   };
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+/** The ids of the venue's required articles by order kind, per menu: a search of the whole menu. */
+const requiredIdsByMenu = new WeakMap<object, Map<string, ReadonlySet<string>>>();
+
+function requiredIdsOf(venue: Venue, preorderType: PreorderType | null): ReadonlySet<string> {
+  const menu = venue.articleCategories;
+  if (!menu) return NO_IDS;
+  let byType = requiredIdsByMenu.get(menu);
+  if (!byType) requiredIdsByMenu.set(menu, (byType = new Map()));
+  const key = String(preorderType);
+  let ids = byType.get(key);
+  if (!ids) {
+    ids = new Set(requiredArticles(venue, preorderType).map((article) => article._id));
+    byType.set(key, ids);
+  }
+  return ids;
 }
 
 const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
@@ -101,11 +123,8 @@ export function cartView(
     const zero = { articles: 0, deliveryFee: 0, promoCode: 0, coupons: 0, total: 0 };
     return { lines: [], empty: true, totals: zero, validation: { valid: false, movDifference: 0 } };
   }
-  const requiredIds = new Set(
-    (venue && venue._id === order.venue ? requiredArticles(venue, order.preorder?.type ?? null) : []).map(
-      (article) => article._id,
-    ),
-  );
+  const requiredIds =
+    venue && venue._id === order.venue ? requiredIdsOf(venue, order.preorder?.type ?? null) : NO_IDS;
   const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
   const before = new Map((previous?.lines ?? []).map((entry) => [entry.line, entry]));
   const lines: CartLine[] = [];
