@@ -1,6 +1,7 @@
 /**
  * The menu and cart ratios alone (`npx tsx --expose-gc bench/menu/main.ts`): builds the app as the
- * bench does (skip with BENCH_MENU_NO_BUILD=1 when dist/bench/app is current), then prints them.
+ * bench does (skip with BENCH_MENU_NO_BUILD=1 when dist/bench/app is current), then prints them;
+ * BENCH_MENU_ONLY=cart prints the two cart ratios alone.
  */
 import { join } from 'node:path';
 // @ts-expect-error: a plain script of the build, without type declarations

@@ -22,6 +22,8 @@ import {
 /** BENCH_MENU_ROUNDS takes fewer rounds for a quick look (the figures are then rough). */
 export const MENU_ROUNDS = Number(process.env['BENCH_MENU_ROUNDS'] ?? 8);
 export const CART_ROUNDS = Math.max(4, Math.round(MENU_ROUNDS * 1.5));
+/** BENCH_MENU_ONLY=cart measures the cart taps alone (a quick look while working on the cart). */
+const CART_ONLY = process.env['BENCH_MENU_ONLY'] === 'cart';
 const WARMUP = 1;
 const SCROLL_FRAMES = 150;
 /** 12 px a frame: 1,800 px in 150 frames, about what the seed's menu can scroll on a phone. */
@@ -156,6 +158,10 @@ export async function menuRatios(appDir: string): Promise<MenuFigures> {
     const seed: MenuRound[] = [];
     const large: MenuRound[] = [];
     const plain: number[] = [];
+    if (CART_ONLY) {
+      const cart = await cartFigures(browser, app.url, sandbox.url);
+      return { ratios: cart.ratios, notes: [`cart alone: ${CART_ROUNDS} alternating taps`] };
+    }
     for (let round = 0; round < WARMUP + MENU_ROUNDS; round++) {
       // The one going first switches from round to round.
       const steps = [

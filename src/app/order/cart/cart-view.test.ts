@@ -97,3 +97,23 @@ describe('cartView', () => {
     expect(cartView(order, venue()).empty).toBe(false);
   });
 });
+
+describe('cartView with the view made before', () => {
+  it('keeps the objects of lines that show the same, and makes new ones for changed lines', () => {
+    const water = line(article({ _id: 'water', price: 2 }));
+    const cola = line(article({ _id: 'cola', price: 3 }));
+    const order = preorder(PreorderType.TAKE_AWAY, {}, { venue: 'venue-1', orderedArticles: [water, cola] });
+    const first = cartView(order, venue());
+    water.quantity = 2;
+    const second = cartView(order, venue(), first);
+    expect(second.lines[0]).not.toBe(first.lines[0]);
+    expect(second.lines[0]).toMatchObject({ quantity: 2, price: 4 });
+    expect(second.lines[1]).toBe(first.lines[1]);
+    expect(second.totals.total).toBe(7);
+
+    order.orderedArticles = [cola];
+    const third = cartView(order, venue(), second);
+    expect(third.lines[0]).not.toBe(second.lines[1]);
+    expect(third.lines[0].index).toBe(0);
+  });
+});

@@ -1,9 +1,11 @@
-import type { ArticleGroup, LocalisedText, Order, Venue } from '../../core/domain';
+import type { ArticleGroup, LocalisedText, Order, PreorderType, Venue } from '../../core/domain';
 import { requiredArticles } from '../../core/rules/article-availability';
 import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
 import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
+import { orderCoupons } from '../../core/rules/order-discounts';
 import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
+import { appliedPromoCode } from '../../core/rules/order-types';
 import { linesBlockingCheckout } from '../../core/rules/checkout-blocking';
 
 /** One chosen option as the cart lists it. */
@@ -18,6 +20,8 @@ export interface CartLine {
   index: number;
   line: ArticleGroup;
   name: LocalisedText | undefined;
+  /** The line's quantity when the view was made (the line itself is changed in place). */
+  quantity: number;
   options: CartOption[];
   price: number;
   /** Added by a promo code or a coupon: its quantity is not the guest's to change. */
@@ -53,8 +57,10 @@ const difference = (a: number, b: number) => (toCents(a) - toCents(b)) / 100;
 export function cartTotals(order: Order): CartTotals {
   const articles = orderTotalPrice(order, false, false, false);
   const withFee = orderTotalPrice(order, true, false, false);
-  const withPromo = orderTotalPrice(order, true, true, false);
-  const total = orderTotalPrice(order, true, true, true);
+  // Without a code and coupons nothing is taken off; each total goes over every line again.
+  const nothingOff = !appliedPromoCode(order) && orderCoupons(order).length === 0;
+  const withPromo = nothingOff ? withFee : orderTotalPrice(order, true, true, false);
+  const total = nothingOff ? withFee : orderTotalPrice(order, true, true, true);
   return {
     articles,
     deliveryFee: getDeliveryFees(order),
@@ -64,25 +70,71 @@ export function cartTotals(order: Order): CartTotals {
   };
 }
 
-/** What the cart shows of the order: its lines, amounts and whether it may go to checkout. */
-export function cartView(order: Order | null | undefined, venue: Venue | null | undefined): CartView {
+const NO_IDS: ReadonlySet<string> = new Set();
+/** The ids of the venue's required articles by order kind, per menu: a search of the whole menu. */
+const requiredIdsByMenu = new WeakMap<object, Map<string, ReadonlySet<string>>>();
+
+function requiredIdsOf(venue: Venue, preorderType: PreorderType | null): ReadonlySet<string> {
+  const menu = venue.articleCategories;
+  if (!menu) return NO_IDS;
+  let byType = requiredIdsByMenu.get(menu);
+  if (!byType) requiredIdsByMenu.set(menu, (byType = new Map()));
+  const key = String(preorderType);
+  let ids = byType.get(key);
+  if (!ids) {
+    ids = new Set(requiredArticles(venue, preorderType).map((article) => article._id));
+    byType.set(key, ids);
+  }
+  return ids;
+}
+
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
+  a.length === b.length && a.every((item, i) => same(item, b[i]));
+
+const sameOption = (a: CartOption, b: CartOption) => a.name === b.name && a.quantity === b.quantity;
+
+/** Whether two views of a line show the same. */
+function sameLine(a: CartLine, b: CartLine): boolean {
+  return (
+    a.index === b.index &&
+    a.line === b.line &&
+    a.name === b.name &&
+    a.quantity === b.quantity &&
+    a.price === b.price &&
+    a.free === b.free &&
+    a.required === b.required &&
+    a.incomplete === b.incomplete &&
+    sameList(a.options, b.options, sameOption) &&
+    sameList(a.missingGroups, b.missingGroups, (x, y) => x === y)
+  );
+}
+
+/**
+ * What the cart shows of the order: its lines, amounts and whether it may go to checkout. With the
+ * view made before, a line that shows the same as then keeps that object, so a list that compares
+ * its rows by identity writes only the lines that changed.
+ */
+export function cartView(
+  order: Order | null | undefined,
+  venue: Venue | null | undefined,
+  previous?: CartView | null,
+): CartView {
   if (!order) {
     const zero = { articles: 0, deliveryFee: 0, promoCode: 0, coupons: 0, total: 0 };
     return { lines: [], empty: true, totals: zero, validation: { valid: false, movDifference: 0 } };
   }
-  const requiredIds = new Set(
-    (venue && venue._id === order.venue ? requiredArticles(venue, order.preorder?.type ?? null) : []).map(
-      (article) => article._id,
-    ),
-  );
+  const requiredIds =
+    venue && venue._id === order.venue ? requiredIdsOf(venue, order.preorder?.type ?? null) : NO_IDS;
   const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
+  const before = new Map((previous?.lines ?? []).map((entry) => [entry.line, entry]));
   const lines: CartLine[] = [];
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
-    lines.push({
+    const entry: CartLine = {
       index,
       line,
       name: line.article.name,
+      quantity: line.quantity,
       options: (line.groups ?? [])
         .filter((option) => !!option?.article && (option.quantity ?? 0) > 0)
         .map((option) => ({ name: option.article.name, quantity: option.quantity })),
@@ -91,7 +143,9 @@ export function cartView(order: Order | null | undefined, venue: Venue | null | 
       required: requiredIds.has(line.article._id),
       incomplete: blocking.has(line),
       missingGroups: (blocking.get(line) ?? []).map((group) => group.name),
-    });
+    };
+    const kept = before.get(line);
+    lines.push(kept && sameLine(kept, entry) ? kept : entry);
   });
   return {
     lines,

@@ -1,5 +1,12 @@
-import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -18,10 +25,11 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { map } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { ApiClient } from '../../core/api/api-client';
 import { type Order, type PromoCode, type Venue, readDate } from '../../core/domain';
-import { LangObservablePipe } from '../../core/domain/localised-text.pipes';
+import { LocalisedPipe } from '../../core/domain/localised-text.pipes';
 import { NavigationService } from '../../core/navigation';
 import { completeBlockingLine } from '../../core/rules/checkout-blocking';
 import { numberToCurrency } from '../../core/rules/currency';
@@ -37,6 +45,7 @@ import { CHECKOUT_ROUTE } from '../order-routes';
 import { MAX_LINE_QUANTITY } from '../../core/rules/quantity';
 import { type CartLine, type CartView, cartView } from './cart-view';
 import { openArticleDialog } from './article-dialog';
+import { CartLineComponent } from './cart-line.component';
 
 /** How long a failure's message stays on screen. */
 const ERROR_DURATION_MS = 5_000;
@@ -54,7 +63,7 @@ const ASAP = 'asap';
   templateUrl: './cart.page.html',
   styleUrls: ['../order-screen.scss', './cart.page.scss'],
   imports: [
-    AsyncPipe,
+    CartLineComponent,
     FormsModule,
     IonButton,
     IonButtons,
@@ -65,7 +74,7 @@ const ASAP = 'asap';
     IonSpinner,
     IonTitle,
     IonToolbar,
-    LangObservablePipe,
+    LocalisedPipe,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,9 +92,10 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   /** Bumped on every published order: lines are changed in place, so the record stays the same. */
   private readonly orderVersion = signal(0);
   protected readonly shownVenue = signal<Venue | null>(null);
-  protected readonly view = computed<CartView>(() => {
-    this.orderVersion();
-    return cartView(this.order, this.shownVenue());
+  /** The lines that show the same as before keep their objects, so only changed lines are written again. */
+  protected readonly view = linkedSignal<{ version: number; venue: Venue | null }, CartView>({
+    source: () => ({ version: this.orderVersion(), venue: this.shownVenue() }),
+    computation: (source, previous) => cartView(this.order, source.venue, previous?.value),
   });
   protected readonly currency = computed(() => {
     this.orderVersion();
@@ -105,7 +115,11 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   protected readonly slots = signal<AvailableSlot[]>([]);
   protected readonly showAsap = signal(false);
   protected readonly timeChoice = signal<string>('');
-  private readonly language = toSignal(this.translate.onLangChange, { initialValue: null });
+  /** The language the texts are shown in. */
+  protected readonly language = toSignal(
+    this.translate.onLangChange.pipe(map((change): string | null => change.lang)),
+    { initialValue: this.translate.getCurrentLang() },
+  );
   /** The time options, labelled once per list of slots (and again on a language change). */
   protected readonly slotOptions = computed(() => {
     this.language();
@@ -175,8 +189,6 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   }
 
   // --- lines ---------------------------------------------------------------------------------
-
-  protected readonly maxQuantity = MAX_LINE_QUANTITY;
 
   protected changeQuantity(entry: CartLine, step: 1 | -1): void {
     const order = this.order;
