@@ -4,7 +4,7 @@ import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
 import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
 import { roundMoney } from '../../core/rules/money';
-import { articlesTotal, notBelowZero, orderCoupons } from '../../core/rules/order-discounts';
+import { type LinePrice, articlesTotal, notBelowZero, orderCoupons } from '../../core/rules/order-discounts';
 import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
 import { appliedPromoCode } from '../../core/rules/order-types';
 import { linesBlockingCheckout } from '../../core/rules/checkout-blocking';
@@ -65,10 +65,10 @@ interface CartAmounts {
  * articles total (one pass over the lines) with or without the fee; otherwise each total goes over
  * every line again.
  */
-function cartAmounts(order: Order): CartAmounts {
+function cartAmounts(order: Order, price?: LinePrice): CartAmounts {
   const deliveryFee = getDeliveryFees(order);
   if (!appliedPromoCode(order) && orderCoupons(order).length === 0) {
-    const lines = articlesTotal(order);
+    const lines = articlesTotal(order, price);
     const articles = roundMoney(notBelowZero(lines));
     const total = roundMoney(notBelowZero(lines + deliveryFee));
     return { totals: { articles, deliveryFee, promoCode: 0, coupons: 0, total }, checked: articles };
@@ -152,6 +152,13 @@ export function cartView(
   const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
   const before = new Map((previous?.lines ?? []).map((entry) => [entry.line, entry]));
   const lines: CartLine[] = [];
+  // Each line is priced once: its row and the articles total use the same price.
+  const prices = new Map<ArticleGroup, number>();
+  const priceOf = (line: ArticleGroup) => {
+    let price = prices.get(line);
+    if (price === undefined) prices.set(line, (price = totalPriceByOrder(line, order)));
+    return price;
+  };
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
     const entry: CartLine = {
@@ -162,7 +169,7 @@ export function cartView(
       options: (line.groups ?? [])
         .filter((option) => !!option?.article && (option.quantity ?? 0) > 0)
         .map((option) => ({ name: option.article.name, quantity: option.quantity })),
-      price: totalPriceByOrder(line, order),
+      price: priceOf(line),
       free: !!line.isPromo || !!line.freeArticle,
       required: requiredIds.has(line.article._id),
       incomplete: blocking.has(line),
@@ -171,7 +178,7 @@ export function cartView(
     const kept = before.get(line);
     lines.push(kept && sameLine(kept, entry) ? kept : entry);
   });
-  const amounts = cartAmounts(order);
+  const amounts = cartAmounts(order, priceOf);
   return {
     lines,
     empty: lines.every((line) => line.required),
