@@ -32,10 +32,14 @@ export type HoursAtTest<T> = (dateTime: T, hours: Hours[]) => boolean;
  * free by a coupon or paid with points passes where there is no minimum. Amounts are compared in
  * whole cents. A line or option quantity that is not a whole number within the limits of
  * `isOrderableQuantity` refuses the order with `QUANTITY_PROBLEM_KEY`. Prunes each tested line of
- * options of groups or slots that no longer apply.
+ * options of groups or slots that no longer apply. `total` is `orderTotalPrice(order, false, true, true)`,
+ * passed by a caller that has worked it out already.
  */
-export function validateOrder(venue: Venue | null | undefined, order: Order): OrderValidation {
-  const total = orderTotalPrice(order, false, true, true);
+export function validateOrder(
+  venue: Venue | null | undefined,
+  order: Order,
+  total: number = orderTotalPrice(order, false, true, true),
+): OrderValidation {
   let mov = isDelivery(order) ? (findMov(venue, order, total) ?? 0) : 0;
   const code = appliedPromoCode(order);
   if (code) mov = Math.max(mov, numberD(code.mov) ?? 0);

@@ -33,19 +33,22 @@ function articleDiscount(value: unknown): { articles: string[]; discount: number
   return { articles: listedIds(articles) ?? [], discount: promotionNumber(discount) };
 }
 
+/** A line's `totalPriceByOrder`; a caller that has priced the lines already passes what it found. */
+export type LinePrice = (line: ArticleGroup, order: Order) => number;
+
 /** What a line counts in the articles total: the back end's line total when it carries one, else its price. */
-export function lineAmount(line: ArticleGroup, order: Order): number {
+export function lineAmount(line: ArticleGroup, order: Order, price: LinePrice = totalPriceByOrder): number {
   const carried = line.totalPrice;
   if (carried !== undefined && carried !== null && carried !== 0 && carried !== '') {
     const amount = numberD(carried);
     if (typeof amount === 'number') return amount;
   }
-  return totalPriceByOrder(line, order);
+  return price(line, order);
 }
 
 /** The articles total A, in whole cents: every line the order body carries. */
-export function articlesTotal(order: Order): number {
-  return roundMoney(pricedLines(order).reduce((sum, line) => sum + lineAmount(line, order), 0));
+export function articlesTotal(order: Order, price: LinePrice = totalPriceByOrder): number {
+  return roundMoney(pricedLines(order).reduce((sum, line) => sum + lineAmount(line, order, price), 0));
 }
 
 /** The stored delivery fee of a delivery order, else 0. */

@@ -29,6 +29,9 @@ describe('money rounding', () => {
     ['a half cent', 0.005, 1],
     ['less than a half cent', 0.0049, 0],
     ['−2.345 away from zero', -2.345, -235],
+    ['a line of 3 × 4.333', 3 * 4.333, 1300],
+    ['10,000,000.005 (beyond the quick path)', 10_000_000.005, 1_000_000_001],
+    ['12,345,678.994', 12_345_678.994, 1_234_567_899],
     ['not a number', Number.NaN, 0],
   ])('%s', (_case, amount, cents) => {
     expect(wholeCents(amount)).toBe(cents);

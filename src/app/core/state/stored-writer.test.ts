@@ -1,4 +1,4 @@
-import { StoredWriter, type WriteSchedule } from './stored-writer';
+import { LATEST_WRITE_MS, StoredWriter, type WriteSchedule, whenIdle } from './stored-writer';
 import { MemoryStorage } from './testing/store-harness';
 
 /** A schedule run by hand, and a page and document whose events the test fires. */
@@ -53,5 +53,39 @@ describe('StoredWriter', () => {
     expect(storage.writes).toEqual([]);
     scheduled[0]();
     expect(storage.getItem('order')).toBe('{"n":1}');
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('writes in the next idle period, at the latest after the longest wait', () => {
+    const asked: [IdleRequestCallback, IdleRequestOptions | undefined][] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      asked.push([callback, options]);
+      return asked.length;
+    });
+    const write = vi.fn();
+    whenIdle(write);
+    expect(write).not.toHaveBeenCalled();
+    expect(asked).toHaveLength(1);
+    expect(asked[0][1]).toEqual({ timeout: LATEST_WRITE_MS });
+    asked[0][0]({ didTimeout: false, timeRemaining: () => 10 });
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to a timer where there are no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const write = vi.fn();
+    whenIdle(write);
+    vi.advanceTimersByTime(LATEST_WRITE_MS - 1);
+    expect(write).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(write).toHaveBeenCalledTimes(1);
   });
 });

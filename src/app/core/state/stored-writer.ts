@@ -4,7 +4,7 @@ import { type KeyValueStorage, writeStored } from './stored-value';
 /** Runs a write later, once the changes of this turn are done and painted. */
 export type WriteSchedule = (write: () => void) => void;
 
-/** The latest a deferred write waits when the page draws no frame (a page in the background). */
+/** The latest a deferred write waits when no idle period or frame comes (a busy page, a page in the background). */
 export const LATEST_WRITE_MS = 250;
 
 /**
@@ -22,10 +22,20 @@ export const afterPaint: WriteSchedule = (write) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
 };
 
+/**
+ * In the next idle period, so the write of a large order falls between frames instead of delaying
+ * the one after a tap; at the latest after `LATEST_WRITE_MS`. Where the browser has no idle
+ * callbacks, `afterPaint`.
+ */
+export const whenIdle: WriteSchedule = (write) => {
+  if (typeof requestIdleCallback !== 'function') return afterPaint(write);
+  requestIdleCallback(() => write(), { timeout: LATEST_WRITE_MS });
+};
+
 /** When deferred writes of the store run; tests may run them on the next microtask. */
 export const STORED_WRITE_SCHEDULE = new InjectionToken<WriteSchedule>('STORED_WRITE_SCHEDULE', {
   providedIn: 'root',
-  factory: () => afterPaint,
+  factory: () => whenIdle,
 });
 
 /**

@@ -8,6 +8,7 @@ import {
   preorder,
   promoCode,
 } from '../../core/rules/testing/catalogue-fixtures';
+import { orderTotalPrice } from '../../core/rules/order-totals';
 import { cartTotals, cartView } from './cart-view';
 
 const size = optionGroup({ _id: 'size', requiredAmount: 1, limit: 1 });
@@ -30,6 +31,11 @@ function venue(): Venue {
 describe('cartTotals', () => {
   it.each<[string, Parameters<typeof preorder>[2], Partial<ReturnType<typeof cartTotals>>]>([
     ['no discounts', {}, { articles: 10, promoCode: 0, coupons: 0, total: 10 }],
+    [
+      'no discounts, a delivery fee',
+      { preorder: { type: PreorderType.DELIVERY, deliveryFee: 2.35 } },
+      { articles: 10, deliveryFee: 2.35, promoCode: 0, coupons: 0, total: 12.35 },
+    ],
     [
       'a relative code',
       { promoCode: promoCode(PromoCodeType.RELATIVE, 0.15) },
@@ -56,6 +62,9 @@ describe('cartTotals', () => {
     );
     const totals = cartTotals(order);
     expect(totals).toMatchObject(expected);
+    // The same amounts as the order's own totals, however they were worked out.
+    expect(totals.articles).toBe(orderTotalPrice(order, false, false, false));
+    expect(totals.total).toBe(orderTotalPrice(order, true, true, true));
     const cents = (n: number) => Math.round(n * 100);
     expect(
       cents(totals.articles) + cents(totals.deliveryFee) - cents(totals.promoCode) - cents(totals.coupons),

@@ -3,7 +3,8 @@ import { requiredArticles } from '../../core/rules/article-availability';
 import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
 import { type OrderValidation, validateOrder } from '../../core/rules/order-check';
-import { orderCoupons } from '../../core/rules/order-discounts';
+import { roundMoney } from '../../core/rules/money';
+import { type LinePrice, articlesTotal, notBelowZero, orderCoupons } from '../../core/rules/order-discounts';
 import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
 import { appliedPromoCode } from '../../core/rules/order-types';
 import { linesBlockingCheckout } from '../../core/rules/checkout-blocking';
@@ -53,21 +54,44 @@ export interface CartView {
 
 const difference = (a: number, b: number) => (toCents(a) - toCents(b)) / 100;
 
-/** The amounts the cart shows; they add up to the total in whole cents. */
-export function cartTotals(order: Order): CartTotals {
+/** The cart's amounts, and the total the order check compares with the minimum (delivery fee left out). */
+interface CartAmounts {
+  totals: CartTotals;
+  checked: number;
+}
+
+/**
+ * The amounts of one render. Without a code and coupons nothing is taken off, so every total is the
+ * articles total (one pass over the lines) with or without the fee; otherwise each total goes over
+ * every line again.
+ */
+function cartAmounts(order: Order, price?: LinePrice): CartAmounts {
+  const deliveryFee = getDeliveryFees(order);
+  if (!appliedPromoCode(order) && orderCoupons(order).length === 0) {
+    const lines = articlesTotal(order, price);
+    const articles = roundMoney(notBelowZero(lines));
+    const total = roundMoney(notBelowZero(lines + deliveryFee));
+    return { totals: { articles, deliveryFee, promoCode: 0, coupons: 0, total }, checked: articles };
+  }
   const articles = orderTotalPrice(order, false, false, false);
   const withFee = orderTotalPrice(order, true, false, false);
-  // Without a code and coupons nothing is taken off; each total goes over every line again.
-  const nothingOff = !appliedPromoCode(order) && orderCoupons(order).length === 0;
-  const withPromo = nothingOff ? withFee : orderTotalPrice(order, true, true, false);
-  const total = nothingOff ? withFee : orderTotalPrice(order, true, true, true);
+  const withPromo = orderTotalPrice(order, true, true, false);
+  const total = orderTotalPrice(order, true, true, true);
   return {
-    articles,
-    deliveryFee: getDeliveryFees(order),
-    promoCode: difference(withFee, withPromo),
-    coupons: difference(withPromo, total),
-    total,
+    totals: {
+      articles,
+      deliveryFee,
+      promoCode: difference(withFee, withPromo),
+      coupons: difference(withPromo, total),
+      total,
+    },
+    checked: orderTotalPrice(order, false, true, true),
   };
+}
+
+/** The amounts the cart shows; they add up to the total in whole cents. */
+export function cartTotals(order: Order): CartTotals {
+  return cartAmounts(order).totals;
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -128,6 +152,13 @@ export function cartView(
   const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
   const before = new Map((previous?.lines ?? []).map((entry) => [entry.line, entry]));
   const lines: CartLine[] = [];
+  // Each line is priced once: its row and the articles total use the same price.
+  const prices = new Map<ArticleGroup, number>();
+  const priceOf = (line: ArticleGroup) => {
+    let price = prices.get(line);
+    if (price === undefined) prices.set(line, (price = totalPriceByOrder(line, order)));
+    return price;
+  };
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
     const entry: CartLine = {
@@ -138,7 +169,7 @@ export function cartView(
       options: (line.groups ?? [])
         .filter((option) => !!option?.article && (option.quantity ?? 0) > 0)
         .map((option) => ({ name: option.article.name, quantity: option.quantity })),
-      price: totalPriceByOrder(line, order),
+      price: priceOf(line),
       free: !!line.isPromo || !!line.freeArticle,
       required: requiredIds.has(line.article._id),
       incomplete: blocking.has(line),
@@ -147,10 +178,11 @@ export function cartView(
     const kept = before.get(line);
     lines.push(kept && sameLine(kept, entry) ? kept : entry);
   });
+  const amounts = cartAmounts(order, priceOf);
   return {
     lines,
     empty: lines.every((line) => line.required),
-    totals: cartTotals(order),
-    validation: validateOrder(venue, order),
+    totals: amounts.totals,
+    validation: validateOrder(venue, order, amounts.checked),
   };
 }
