@@ -7,3 +7,8 @@ if (!('part' in Element.prototype)) {
     },
   });
 }
+
+// The REST client loads the code of its later operations (customer, order, payment, loyalty) with the
+// first call of one. Loaded before each test file, so a screen's first load in a test does not race
+// that import on a busy machine; the lazy load itself is tested with the client.
+beforeAll(() => import('./app/core/api/later-operations'));

@@ -122,9 +122,6 @@ async function openPage(setup: Setup = {}) {
   return { fixture, page, root, store, modals, navigation, dialog, enter, names, orderPublished };
 }
 
-// The client loads the loyalty operations' code with their first call: loaded once here, so a test's
-// first page entry does not race that load on a busy machine.
-beforeAll(() => import('../../core/api/later-operations'));
 afterEach(() => setClock());
 
 describe('CouponsPage loading', () => {
