@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <h1 class="content-title">{{ titleKey() | translate }}</h1>
       <button
         type="button"
-        class="content-cross"
+        class="content-cross dialog-close"
         [attr.aria-label]="'info_pages.close' | translate"
         (click)="closed.emit()"
       >
