@@ -276,6 +276,8 @@ async function cartFigures(browser: Browser, url: string, apiUrl: string): Promi
   const plus = '.stepper .step:nth-of-type(2)';
   const tap = async (tab: Slowed, selector: string, watched: string) => {
     await tab.page.bringToFront();
+    // A page just brought to the front draws its first frames afresh: the tap waits until it is settled.
+    await tab.page.waitForTimeout(300);
     await tab.slow();
     const ms = await tapUntilTextChanges(tab.page, selector, watched);
     await tab.fast();

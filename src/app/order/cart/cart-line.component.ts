@@ -17,9 +17,18 @@ export interface CartLineLabels {
   complete: string;
 }
 
+/** What every line of the cart shares: read once per render of the cart, handed to each line as one value. */
+export interface CartLineContext {
+  currency: string;
+  language: string | null;
+  labels: CartLineLabels;
+  /** The index of the line whose dialog is open, or null. */
+  editing: number | null;
+}
+
 /**
  * One line of the cart: name, options, price, its problem and its actions. It is written again
- * only when its own view, the language or the busy state changes, so a tap on one line of a long
+ * only when its own view or the shared context (language, currency, an open dialog) changes, so a tap on one line of a long
  * cart leaves the others alone.
  */
 @Component({
@@ -31,18 +40,18 @@ export interface CartLineLabels {
 })
 export class CartLineComponent {
   readonly entry = input.required<CartLine>();
-  readonly currency = input.required<string>();
-  readonly language = input.required<string | null>();
-  readonly labels = input.required<CartLineLabels>();
+  readonly context = input.required<CartLineContext>();
+
+  protected readonly language = computed(() => this.context().language);
   /** A line's dialog is open: no other may be opened. */
-  readonly busy = input(false);
+  protected readonly busy = computed(() => this.context().editing !== null);
   /** This line's dialog is open. */
-  readonly editing = input(false);
+  protected readonly editing = computed(() => this.context().editing === this.entry().index);
 
   readonly step = output<1 | -1>();
   readonly remove = output<void>();
   readonly complete = output<void>();
 
   protected readonly maxQuantity = MAX_LINE_QUANTITY;
-  protected readonly price = computed(() => numberToCurrency(this.entry().price, this.currency()));
+  protected readonly price = computed(() => numberToCurrency(this.entry().price, this.context().currency));
 }
