@@ -21,7 +21,11 @@ import {
 
 /** BENCH_MENU_ROUNDS takes fewer rounds for a quick look (the figures are then rough). */
 export const MENU_ROUNDS = Number(process.env['BENCH_MENU_ROUNDS'] ?? 8);
-export const CART_ROUNDS = Math.max(4, Math.round(MENU_ROUNDS * 1.5));
+/**
+ * A tap costs about a second, and its figures scatter by a frame: three taps a menu round. Each tap
+ * adds one to the first line, whose quantity stops at 99.
+ */
+export const CART_ROUNDS = Math.min(90, Math.max(4, MENU_ROUNDS * 3));
 /** BENCH_MENU_ONLY=cart measures the cart taps alone (a quick look while working on the cart). */
 const CART_ONLY = process.env['BENCH_MENU_ONLY'] === 'cart';
 const WARMUP = 1;
