@@ -75,19 +75,31 @@ export function requiredTagFor(preorderType: PreorderType | null | undefined): s
     : TagIdentifier.DELIVERY_REQUIRED;
 }
 
+/** The required articles by tag, per menu as loaded (its list of categories): a search of the whole menu. */
+const requiredByMenu = new WeakMap<object, Map<string, readonly Article[]>>();
+
 /**
  * The top-level articles of the venue's categories (in category, then article order) that every order
- * of the preorder type must contain.
+ * of the preorder type must contain. A menu is searched once per tag (every published order asks,
+ * and a large menu holds thousands of articles); a menu loaded anew is a new list.
  */
 export function requiredArticles(
   venue: Pick<Venue, 'articleCategories'> | null | undefined,
   preorderType: PreorderType | null | undefined,
 ): Article[] {
   const identifier = requiredTagFor(preorderType);
-  if (!identifier) return [];
-  return (venue?.articleCategories ?? []).flatMap((category) =>
-    (category?.articles ?? []).filter((article) => TagUtils.hasTag(article, identifier)),
-  );
+  const menu = venue?.articleCategories;
+  if (!identifier || !Array.isArray(menu)) return [];
+  let byTag = requiredByMenu.get(menu);
+  if (!byTag) requiredByMenu.set(menu, (byTag = new Map()));
+  let found = byTag.get(identifier);
+  if (!found) {
+    found = menu.flatMap((category) =>
+      (category?.articles ?? []).filter((article) => TagUtils.hasTag(article, identifier)),
+    );
+    byTag.set(identifier, found);
+  }
+  return [...found];
 }
 
 /**

@@ -95,21 +95,10 @@ export function cartTotals(order: Order): CartTotals {
 }
 
 const NO_IDS: ReadonlySet<string> = new Set();
-/** The ids of the venue's required articles by order kind, per menu: a search of the whole menu. */
-const requiredIdsByMenu = new WeakMap<object, Map<string, ReadonlySet<string>>>();
 
 function requiredIdsOf(venue: Venue, preorderType: PreorderType | null): ReadonlySet<string> {
-  const menu = venue.articleCategories;
-  if (!menu) return NO_IDS;
-  let byType = requiredIdsByMenu.get(menu);
-  if (!byType) requiredIdsByMenu.set(menu, (byType = new Map()));
-  const key = String(preorderType);
-  let ids = byType.get(key);
-  if (!ids) {
-    ids = new Set(requiredArticles(venue, preorderType).map((article) => article._id));
-    byType.set(key, ids);
-  }
-  return ids;
+  const required = requiredArticles(venue, preorderType);
+  return required.length === 0 ? NO_IDS : new Set(required.map((article) => article._id));
 }
 
 const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
