@@ -42,4 +42,21 @@ describe('numberToCurrency', () => {
       new Intl.NumberFormat(navigator.language, { style: 'currency', currency: 'EUR' }).format(7.9),
     );
   });
+
+  it('follows a change of the device language', () => {
+    const language = vi.spyOn(navigator, 'language', 'get');
+    try {
+      for (const [tag, expected] of [
+        ['en-US', '€7.90'],
+        ['de-DE', '7,90\u00a0€'],
+      ]) {
+        language.mockReturnValue(tag);
+        window.dispatchEvent(new Event('languagechange'));
+        expect(numberToCurrency(7.9, 'EUR')).toBe(expected);
+      }
+    } finally {
+      language.mockRestore();
+      window.dispatchEvent(new Event('languagechange'));
+    }
+  });
 });

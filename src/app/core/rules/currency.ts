@@ -3,9 +3,20 @@ import { numberD } from './numbers';
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
-/** The device's language setting (the web view's, not the app's translation language). */
+let knownLocale: { value: string | undefined } | null = null;
+
+/**
+ * The device's language setting (the web view's, not the app's translation language). Read once and
+ * again after the device's language changed: the cart formats amounts on every tap, and the
+ * browser's getter costs more than the formatting.
+ */
 export function deviceLocale(): string | undefined {
-  return typeof navigator !== 'undefined' && navigator.language ? navigator.language : undefined;
+  if (typeof navigator === 'undefined') return undefined;
+  if (!knownLocale) {
+    knownLocale = { value: navigator.language || undefined };
+    globalThis.addEventListener?.('languagechange', () => (knownLocale = null), { once: true });
+  }
+  return knownLocale.value;
 }
 
 function currencyFormatter(locale: string | undefined, currency: string): Intl.NumberFormat {
