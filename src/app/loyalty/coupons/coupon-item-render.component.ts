@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Coupon, Customer } from '../../core/domain';
 import { couponPicture, textIn } from '../../core/rules/coupon-rules';
-import { currentLanguage } from '../current-language';
+import { currentLanguage } from '../../core/domain/current-language';
 import { showPersonalQr } from '../personal-qr';
 
 /** One coupon in full, with its two ways to redeem: in the app, or with the waiter by QR code. */

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Coupon, Customer, Order } from '../../core/domain';
 import { couponPicture, isCouponInOrder, textIn } from '../../core/rules/coupon-rules';
-import { currentLanguage } from '../current-language';
+import { currentLanguage } from '../../core/domain/current-language';
 
 /** The coupon cards: each coupon with its picture and a button that opens its detail. */
 @Component({

@@ -9,7 +9,7 @@ import {
   rewardPointsNeeded,
 } from '../../core/rules/loyalty-rules';
 import { textIn } from '../../core/rules/coupon-rules';
-import { currentLanguage } from '../current-language';
+import { currentLanguage } from '../../core/domain/current-language';
 
 /** The picture of a reward article (`assets.medium`), or null. */
 export function rewardPicture(article: Article | null | undefined): string | null {

@@ -7,7 +7,7 @@ import { NavigationRoutes } from '../../core/navigation/navigation-routes';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { textIn } from '../../core/rules/coupon-rules';
 import { rewardPointsNeeded } from '../../core/rules/loyalty-rules';
-import { currentLanguage } from '../current-language';
+import { currentLanguage } from '../../core/domain/current-language';
 import { showPersonalQr } from '../personal-qr';
 import { rewardPicture } from './loyalty-items-render.component';
 

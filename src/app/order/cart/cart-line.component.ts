@@ -28,8 +28,8 @@ export interface CartLineContext {
 
 /**
  * One line of the cart: name, options, price, its problem and its actions. It is written again
- * only when its own view or the shared context (language, currency, an open dialog) changes, so a tap on one line of a long
- * cart leaves the others alone.
+ * only when its own view or the shared context (language, currency, an open dialog) changes, so a
+ * tap on one line of a long cart leaves the others alone.
  */
 @Component({
   selector: 'app-cart-line',

@@ -8,12 +8,11 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonSpinner } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { ApiClient } from '../../core/api/api-client';
+import { currentLanguage } from '../../core/domain/current-language';
 import { type Order, type Venue, readDate } from '../../core/domain';
 import { type AvailableSlot, getAvailableSlotsForOrder } from '../../core/rules/order-slots';
 import { isShowAsap } from '../../core/rules/venue-availability';
@@ -52,10 +51,7 @@ export class CartTimeComponent {
   protected readonly slots = signal<AvailableSlot[]>([]);
   protected readonly showAsap = signal(false);
   protected readonly timeChoice = signal<string>('');
-  private readonly language = toSignal(
-    this.translate.onLangChange.pipe(map((change): string | null => change.lang)),
-    { initialValue: this.translate.getCurrentLang() },
-  );
+  private readonly language = currentLanguage();
   /** The time options, labelled once per list of slots (and again on a language change). */
   protected readonly slotOptions = computed(() => {
     this.language();

@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -24,8 +24,8 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { currentLanguage } from '../../core/domain/current-language';
 import type { Order, PromoCode, Venue } from '../../core/domain';
 import { LocalisedPipe } from '../../core/domain/localised-text.pipes';
 import { NavigationService } from '../../core/navigation';
@@ -100,10 +100,7 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   /** The time and note section, there while the cart has lines. */
   private readonly time = viewChild(CartTimeComponent);
   /** The language the texts are shown in. */
-  protected readonly language = toSignal(
-    this.translate.onLangChange.pipe(map((change): string | null => change.lang)),
-    { initialValue: this.translate.getCurrentLang() },
-  );
+  protected readonly language = currentLanguage();
   protected readonly editingLine = signal<number | null>(null);
   /** Set while the way to the checkout runs, so further taps do not start it again. */
   private leaving = false;
