@@ -385,6 +385,38 @@ test.describe('order road', () => {
     await expect(page.locator('.promo-form ~ .message[role=alert]')).toHaveText(/25,00/);
   });
 
+  test('a long order shows every line as the guest scrolls down, and a step on its last line changes the total', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const lines = Array.from({ length: 30 }, (_, i) => ({
+      article: 'b20000000000000000000014',
+      quantity: 1 + (i % 3),
+    }));
+    await storeCartBeforeStart(context, control, VENUES.berlin.id, lines);
+    await freshStart(page, '/order');
+    // The venue adds its packaging to every take-away order: a line of its own.
+    const rows = page.locator('.line').filter({ hasText: 'Mineralwasser' });
+    await expect(rows.first()).toBeVisible();
+    const total = page.locator('.total-amount');
+    const before = cents(await total.textContent());
+    await page.locator('.lines').hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1500);
+        return rows.count();
+      })
+      .toBe(30);
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('.quantity')).toHaveText('3');
+    const unit = cents(await last.locator('.line-price').textContent()) / 3;
+    await last.getByRole('button', { name: 'Eins mehr' }).click();
+    await expect(last.locator('.quantity')).toHaveText('4');
+    await expect.poll(async () => cents(await total.textContent())).toBe(before + unit);
+  });
+
   test('an empty cart leads back to the menu', async ({ page, context, control }) => {
     await storeCartBeforeStart(context, control, VENUES.berlin.id, []);
     await freshStart(page, '/order');

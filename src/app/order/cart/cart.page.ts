@@ -34,6 +34,7 @@ import { numberToCurrency } from '../../core/rules/currency';
 import { screenMessage } from '../screen-message';
 import { RepositoryAwareComponent } from '../../core/state/repository-aware.component';
 import { NO_VENUE_ID } from '../../core/state/venue-loading';
+import { NearViewDirective } from '../../core/ui/near-view.directive';
 import { SnackBarService } from '../../core/ui/snack-bar.service';
 import { CHECKOUT_ROUTE } from '../order-routes';
 import { MAX_LINE_QUANTITY } from '../../core/rules/quantity';
@@ -45,6 +46,14 @@ import { CartTimeComponent } from './cart-time.component';
 
 /** How long a failure's message stays on screen. */
 const ERROR_DURATION_MS = 5_000;
+/**
+ * The lines a long order writes at first: more than a phone or a wide screen shows at once. The next
+ * run follows when the guest scrolls near the last line written, so a tap at the top of a long order
+ * costs what it costs in a short one.
+ */
+export const CART_LINES_FIRST = 12;
+/** The lines written per run as the guest scrolls down a long order. */
+const CART_LINES_PER_RUN = 12;
 
 /**
  * The cart: the current order's lines (options, quantity, remove), the promo code, the time (as soon
@@ -68,6 +77,7 @@ const ERROR_DURATION_MS = 5_000;
     IonTitle,
     IonToolbar,
     LocalisedPipe,
+    NearViewDirective,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,6 +102,13 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   protected readonly currency = computed(() => {
     this.orderVersion();
     return this.order?.currency ?? this.shownVenue()?.currency ?? 'EUR';
+  });
+  /** How many of the lines are written (see `CART_LINES_FIRST`). */
+  private readonly lineCount = signal(CART_LINES_FIRST);
+  protected readonly shownLines = computed(() => {
+    const lines = this.view().lines;
+    const count = this.lineCount();
+    return lines.length > count ? lines.slice(0, count) : lines;
   });
   protected readonly incompleteLine = computed(
     () => this.view().lines.find((line) => line.incomplete) ?? null,
@@ -157,6 +174,10 @@ export class CartPage extends RepositoryAwareComponent implements OnInit {
   }
 
   // --- lines ---------------------------------------------------------------------------------
+
+  protected showMoreLines(): void {
+    this.lineCount.update((count) => count + CART_LINES_PER_RUN);
+  }
 
   protected changeQuantity(entry: CartLine, step: 1 | -1): void {
     const order = this.order;

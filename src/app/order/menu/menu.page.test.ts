@@ -8,6 +8,7 @@ import { NavigationService } from '../../core/navigation';
 import { numberToCurrency } from '../../core/rules/currency';
 import { article as articleRecord, line, preorder } from '../../core/rules/testing/catalogue-fixtures';
 import { STORAGE_KEYS } from '../../core/state/stored-value';
+import { FakeIntersectionObserver } from '../../core/ui/fake-intersection-observer.testing';
 import { settle, signIn, storeHarness } from '../../core/state/testing/store-harness';
 import { MenuPage } from './menu.page';
 
@@ -250,29 +251,9 @@ describe('MenuPage', () => {
   });
 });
 
-/** Stands in for the browser's observer: records what is watched, and the test says what intersects. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly watched: Element[] = [];
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(element: Element): void {
-    this.watched.push(element);
-  }
-  disconnect(): void {
-    this.watched.length = 0;
-  }
-  /** The watched sections of these categories now intersect (and no others change). */
-  enter(categoryIds: string[]): void {
-    const entries = this.watched
-      .filter((element) => categoryIds.includes((element as HTMLElement).dataset['categoryId'] ?? ''))
-      .map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry);
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
+/** The watched sections of these categories now intersect (and no others change). */
+function enter(observer: FakeIntersectionObserver, categoryIds: string[]): void {
+  observer.report(true, (element) => categoryIds.includes(element.dataset['categoryId'] ?? ''));
 }
 
 describe('MenuPage with a long menu', () => {
@@ -292,8 +273,8 @@ describe('MenuPage with a long menu', () => {
   }));
 
   beforeEach(() => {
-    FakeObserver.all = [];
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    FakeIntersectionObserver.all = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -301,7 +282,7 @@ describe('MenuPage with a long menu', () => {
     const menu = await openMenu({ categories: LONG, ...options });
     await settle();
     await menu.fixture.whenStable();
-    const [near, active] = FakeObserver.all.slice(-2);
+    const [near, active] = FakeIntersectionObserver.all.slice(-2);
     const rows = () => menu.root.querySelectorAll('.article').length;
     return { ...menu, near, active, rows };
   }
@@ -315,7 +296,7 @@ describe('MenuPage with a long menu', () => {
     expect(root.querySelectorAll('.articles-pending')).toHaveLength(7);
     expect(near.watched).toHaveLength(8);
 
-    near.enter(['cat-1', 'cat-5']);
+    enter(near, ['cat-1', 'cat-5']);
     await fixture.whenStable();
     // a few rows a turn, until the sections are whole
     expect(rows()).toBe(16 + 4 + 6);
@@ -329,7 +310,7 @@ describe('MenuPage with a long menu', () => {
 
   it('marks the chip of the section crossing the top band', async () => {
     const { root, active, fixture } = await openLong();
-    active.enter(['cat-2']);
+    enter(active, ['cat-2']);
     await fixture.whenStable();
     const current = [...root.querySelectorAll('.chip[aria-current="true"]')].map((chip) =>
       chip.textContent?.trim(),
