@@ -257,20 +257,23 @@ function enter(observer: FakeIntersectionObserver, categoryIds: string[]): void 
 }
 
 describe('MenuPage with a long menu', () => {
-  /** 8 categories of 10 articles: the first render writes 16 rows (the first category and 6 of the second). */
-  const LONG: Partial<ArticleCategory>[] = Array.from({ length: 8 }, (_, c) => ({
-    _id: `cat-${c}`,
-    name: { de: `Kategorie ${c}`, en: `Category ${c}` },
-    sortOrder: c,
-    visible: true,
-    articles: Array.from({ length: 10 }, (_, a) =>
-      item({
-        _id: `art-${c}-${a}`,
-        price: 2 + a,
-        priceByType: { standard: 2 + a, preorder: { takeAway: 2 + a, delivery: 3 + a } },
-      }),
-    ) as Article[],
-  }));
+  /** Categories of 10 articles each. */
+  const menuOf = (count: number): Partial<ArticleCategory>[] =>
+    Array.from({ length: count }, (_, c) => ({
+      _id: `cat-${c}`,
+      name: { de: `Kategorie ${c}`, en: `Category ${c}` },
+      sortOrder: c,
+      visible: true,
+      articles: Array.from({ length: 10 }, (_, a) =>
+        item({
+          _id: `art-${c}-${a}`,
+          price: 2 + a,
+          priceByType: { standard: 2 + a, preorder: { takeAway: 2 + a, delivery: 3 + a } },
+        }),
+      ) as Article[],
+    }));
+  /** 8 categories: the first render writes 16 rows (the first category and 6 of the second). */
+  const LONG = menuOf(8);
 
   beforeEach(() => {
     FakeIntersectionObserver.all = [];
@@ -286,6 +289,22 @@ describe('MenuPage with a long menu', () => {
     const rows = () => menu.root.querySelectorAll('.article').length;
     return { ...menu, near, active, rows };
   }
+
+  it('shows a long menu with its first sections alone, the others following in the turns after', async () => {
+    // The venue arrives turns before the menu shows it: what the first render writes is read as it lands.
+    let sectionsAtFirstRow: number | null = null;
+    const watch = new MutationObserver(() => {
+      if (sectionsAtFirstRow === null && document.querySelector('.article'))
+        sectionsAtFirstRow = document.querySelectorAll('.category').length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const { texts } = await openLong({ categories: menuOf(40) });
+    watch.disconnect();
+    // The 16 rows fill the first two sections; eight more follow them at once.
+    expect(sectionsAtFirstRow).toBe(10);
+    expect(texts('.category-name')).toHaveLength(40);
+    expect(texts('.chip')).toHaveLength(40);
+  });
 
   it('writes the first categories at once, the others when they come near, keeping every heading and chip', async () => {
     const { texts, root, near, rows, fixture } = await openLong();

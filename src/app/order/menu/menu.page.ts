@@ -140,6 +140,8 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
    * a short one's.
    */
   private readonly sectionCount = signal(0);
+  /** Counts the runs of batches begun: a new list or a new load ends the run before it. */
+  private batches = 0;
   protected readonly shownSections = computed(() => this.sections().slice(0, this.sectionCount()));
   /** The articles of the sections not on the page yet, held by one placeholder of their height. */
   protected readonly laterArticles = computed(() =>
@@ -190,13 +192,21 @@ export class MenuPage extends RepositoryAwareComponent implements OnInit {
       untracked(() => {
         if (this.sectionCount() >= sections.length) return;
         this.sectionCount.set(Math.max(this.sectionCount(), first.size + FIRST_RENDER_SECTIONS));
-        const grow = () => {
-          if (this.sectionCount() >= this.sections().length) return;
-          this.sectionCount.update((count) => count + LATER_SECTIONS_PER_TURN);
-          setTimeout(grow, 0);
-        };
-        setTimeout(grow, 0);
       });
+    });
+    // The other sections follow in batches, one per turn, from the turn after the render that shows
+    // the list: the venue arrives turns before the menu shows it, and batches written meanwhile
+    // would all land in that first render.
+    effect(() => {
+      this.sections();
+      if (this.state() !== 'ready') return;
+      const batches = ++this.batches;
+      const grow = () => {
+        if (batches !== this.batches || this.sectionCount() >= this.sections().length) return;
+        this.sectionCount.update((count) => count + LATER_SECTIONS_PER_TURN);
+        setTimeout(grow, 0);
+      };
+      afterNextRender({ read: () => void setTimeout(grow, 0) }, { injector: this.injector });
     });
     // The sections on the page change with the list: they are watched anew once written.
     effect(() => {
