@@ -1,21 +1,15 @@
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Injector, afterNextRender, inject, output } from '@angular/core';
 
 /** What of the page's scrolling content the directive needs: its scroll container. */
 interface ScrollingContent extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
 }
 
+/** How far below the visible part the element counts as near: half a screen, as an observer's root margin. */
+const NEAR_MARGIN = '0px 0px 50% 0px';
+
 /**
- * Tells when its element comes within `nearMargin` of the visible part of the screen's scrolling
+ * Tells when its element comes within half a screen of the visible part of the screen's scrolling
  * content (the closest `ion-content`), and again on the next frames while it stays that near. A
  * list that shows one more run of rows per notice, with this element after its last row, grows
  * until the element is out of reach or the list is whole (and the element gone). Without
@@ -23,8 +17,6 @@ interface ScrollingContent extends HTMLElement {
  */
 @Directive({ selector: '[appNearView]' })
 export class NearViewDirective {
-  /** How far beyond the visible part the element counts as near, as an observer's root margin. */
-  readonly nearMargin = input('0px 0px 50% 0px');
   readonly appNearView = output<void>();
 
   private observer: IntersectionObserver | null = null;
@@ -61,7 +53,7 @@ export class NearViewDirective {
           if (!this.destroyed) observer.observe(element);
         });
       },
-      { root, rootMargin: this.nearMargin() },
+      { root, rootMargin: NEAR_MARGIN },
     );
     this.observer = observer;
     observer.observe(element);

@@ -51,7 +51,7 @@ const ERROR_DURATION_MS = 5_000;
  * run follows when the guest scrolls near the last line written, so a tap at the top of a long order
  * costs what it costs in a short one.
  */
-export const CART_LINES_FIRST = 12;
+const CART_LINES_FIRST = 12;
 /** The lines written per run as the guest scrolls down a long order. */
 const CART_LINES_PER_RUN = 12;
 
