@@ -591,9 +591,12 @@ test.describe('reliability: taps on the account screens', () => {
         .getByRole('button', { name: `Als Lieblingsrestaurant wählen: ${VENUES.koeln.name}` })
         .click();
       await tapBurst(picker.getByRole('button', { name: 'Zurück' }), taps);
-      await settleAndCount(`favourite, ${taps} taps`, FAVOURITE_PUT, 'PATCH', seq, () =>
-        expect(page.locator('app-favourite-restaurant')).toHaveCount(0),
-      );
+      await settleAndCount(`favourite, ${taps} taps`, FAVOURITE_PUT, 'PATCH', seq, async () => {
+        await expect(page.locator('app-favourite-restaurant')).toHaveCount(0);
+        // The save starts as the picker goes: wait until the sandbox has it and the page is done.
+        await expect.poll(() => sentSince(control, FAVOURITE_PUT, 'PATCH', seq)).toBeGreaterThan(0);
+        await expect(page.getByRole('button', { name: 'Lieblingsrestaurant wählen' })).toBeEnabled();
+      });
     }
     report('account actions tapped twice or ten times sending exactly one request', outcomes);
     expect(outcomes.filter((o) => !o.ok)).toEqual([]);

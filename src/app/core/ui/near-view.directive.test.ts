@@ -59,10 +59,10 @@ describe('NearViewDirective', () => {
     expect(rows()).toBe(5);
 
     observer.report(true);
-    await fixture.whenStable();
-    expect(rows()).toBe(10);
     // Watched again after a frame: still near, the last run follows and the end goes away.
     expect(observer.watched).toHaveLength(0);
+    await fixture.whenStable();
+    expect(rows()).toBe(10);
     await nextFrame();
     expect(observer.watched).toHaveLength(1);
     observer.report(true);
