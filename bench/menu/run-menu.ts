@@ -22,10 +22,12 @@ import {
 /** BENCH_MENU_ROUNDS takes fewer rounds for a quick look (the figures are then rough). */
 export const MENU_ROUNDS = Number(process.env['BENCH_MENU_ROUNDS'] ?? 8);
 /**
- * A tap costs about a second, and its figures scatter by a frame: three taps a menu round. Each tap
- * adds one to the first line, whose quantity stops at 99.
+ * A tap ends on the first frame after its work, so each figure carries where in the frame the tap
+ * fell (up to a frame, about as much as the tap itself): the median of 24 pairs still moved by 0.1
+ * from run to run, that of 90 pairs by a few hundredths. Three taps a pair, about 2.5 s; fewer menu
+ * rounds take fewer pairs. Each tap adds one to the first line, whose quantity stops at 99.
  */
-export const CART_ROUNDS = Math.min(90, Math.max(4, MENU_ROUNDS * 3));
+export const CART_ROUNDS = Math.min(90, Math.max(4, MENU_ROUNDS * 12));
 /** BENCH_MENU_ONLY=cart measures the cart taps alone (a quick look while working on the cart). */
 const CART_ONLY = process.env['BENCH_MENU_ONLY'] === 'cart';
 const WARMUP = 1;

@@ -125,4 +125,25 @@ describe('cartView with the view made before', () => {
     expect(third.lines[0]).not.toBe(second.lines[1]);
     expect(third.lines[0].index).toBe(0);
   });
+
+  it('shows an option changed in place on a new object, and keeps the line while its options stay', () => {
+    const chosen = option(small, size);
+    const order = preorder(
+      PreorderType.TAKE_AWAY,
+      {},
+      { venue: 'venue-1', orderedArticles: [line(pizza, { groups: [chosen] })] },
+    );
+    const first = cartView(order, venue());
+    expect(cartView(order, venue(), first).lines[0]).toBe(first.lines[0]);
+
+    chosen.quantity = 2;
+    const second = cartView(order, venue(), first);
+    expect(second.lines[0]).not.toBe(first.lines[0]);
+    expect(second.lines[0].options).toEqual([{ name: small.name, quantity: 2 }]);
+
+    chosen.quantity = 0;
+    const third = cartView(order, venue(), second);
+    expect(third.lines[0].options).toEqual([]);
+    expect(third.lines[0]).toMatchObject({ incomplete: true, missingGroups: [size.name] });
+  });
 });

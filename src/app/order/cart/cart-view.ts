@@ -1,4 +1,12 @@
-import type { ArticleGroup, LocalisedText, Order, PreorderType, Venue } from '../../core/domain';
+import type {
+  ArticleGroup,
+  ArticleOption,
+  LocalisedText,
+  OptionGroup,
+  Order,
+  PreorderType,
+  Venue,
+} from '../../core/domain';
 import { requiredArticles } from '../../core/rules/article-availability';
 import { totalPriceByOrder } from '../../core/rules/line-prices';
 import { toCents } from '../../core/rules/numbers';
@@ -7,7 +15,7 @@ import { roundMoney } from '../../core/rules/money';
 import { type LinePrice, articlesTotal, notBelowZero, orderCoupons } from '../../core/rules/order-discounts';
 import { getDeliveryFees, orderTotalPrice } from '../../core/rules/order-totals';
 import { appliedPromoCode } from '../../core/rules/order-types';
-import { linesBlockingCheckout } from '../../core/rules/checkout-blocking';
+import { unsatisfiedGroups } from '../../core/rules/checkout-blocking';
 
 /** One chosen option as the cart lists it. */
 export interface CartOption {
@@ -101,26 +109,23 @@ function requiredIdsOf(venue: Venue, preorderType: PreorderType | null): Readonl
   return required.length === 0 ? NO_IDS : new Set(required.map((article) => article._id));
 }
 
-const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
-  a.length === b.length && a.every((item, i) => same(item, b[i]));
+/** An option the guest chose, as the cart lists it. */
+const isChosen = (option: ArticleOption | null | undefined): option is ArticleOption =>
+  !!option?.article && (option.quantity ?? 0) > 0;
 
-const sameOption = (a: CartOption, b: CartOption) => a.name === b.name && a.quantity === b.quantity;
-
-/** Whether two views of a line show the same. */
-function sameLine(a: CartLine, b: CartLine): boolean {
-  return (
-    a.index === b.index &&
-    a.line === b.line &&
-    a.name === b.name &&
-    a.quantity === b.quantity &&
-    a.price === b.price &&
-    a.free === b.free &&
-    a.required === b.required &&
-    a.incomplete === b.incomplete &&
-    sameList(a.options, b.options, sameOption) &&
-    sameList(a.missingGroups, b.missingGroups, (x, y) => x === y)
-  );
+/** Whether a view's options are still the line's chosen options (without making them again). */
+function sameOptions(shown: readonly CartOption[], options: readonly ArticleOption[] | undefined): boolean {
+  let count = 0;
+  for (const option of options ?? []) {
+    if (!isChosen(option)) continue;
+    const entry = shown[count++];
+    if (!entry || entry.name !== option.article.name || entry.quantity !== option.quantity) return false;
+  }
+  return count === shown.length;
 }
+
+const sameNames = (a: readonly (LocalisedText | undefined)[], groups: readonly OptionGroup[]) =>
+  a.length === groups.length && groups.every((group, i) => a[i] === group.name);
 
 /**
  * What the cart shows of the order: its lines, amounts and whether it may go to checkout. With the
@@ -138,8 +143,14 @@ export function cartView(
   }
   const requiredIds =
     venue && venue._id === order.venue ? requiredIdsOf(venue, order.preorder?.type ?? null) : NO_IDS;
-  const blocking = new Map(linesBlockingCheckout(order).map((entry) => [entry.line, entry.groups]));
-  const before = new Map((previous?.lines ?? []).map((entry) => [entry.line, entry]));
+  const shownBefore = previous?.lines ?? [];
+  let before: Map<ArticleGroup, CartLine> | null = null;
+  /** The line's view made before: mostly at the same place, else (a line was removed) found by its line. */
+  const keptView = (line: ArticleGroup, at: number) => {
+    if (shownBefore[at]?.line === line) return shownBefore[at];
+    before ??= new Map(shownBefore.map((entry) => [entry.line, entry]));
+    return before.get(line);
+  };
   const lines: CartLine[] = [];
   // Each line is priced once: its row and the articles total use the same price.
   const prices = new Map<ArticleGroup, number>();
@@ -150,22 +161,41 @@ export function cartView(
   };
   (Array.isArray(order.orderedArticles) ? order.orderedArticles : []).forEach((line, index) => {
     if (!line || typeof line !== 'object' || !line.article || typeof line.article !== 'object') return;
-    const entry: CartLine = {
+    const price = priceOf(line);
+    const free = !!line.isPromo || !!line.freeArticle;
+    const required = requiredIds.has(line.article._id);
+    const missing = unsatisfiedGroups(line);
+    // A line that shows what it showed keeps its view; only a changed one gets a new view.
+    const kept = keptView(line, lines.length);
+    if (
+      kept &&
+      kept.index === index &&
+      kept.name === line.article.name &&
+      kept.quantity === line.quantity &&
+      kept.price === price &&
+      kept.free === free &&
+      kept.required === required &&
+      kept.incomplete === missing.length > 0 &&
+      sameNames(kept.missingGroups, missing) &&
+      sameOptions(kept.options, line.groups)
+    ) {
+      lines.push(kept);
+      return;
+    }
+    lines.push({
       index,
       line,
       name: line.article.name,
       quantity: line.quantity,
       options: (line.groups ?? [])
-        .filter((option) => !!option?.article && (option.quantity ?? 0) > 0)
+        .filter(isChosen)
         .map((option) => ({ name: option.article.name, quantity: option.quantity })),
-      price: priceOf(line),
-      free: !!line.isPromo || !!line.freeArticle,
-      required: requiredIds.has(line.article._id),
-      incomplete: blocking.has(line),
-      missingGroups: (blocking.get(line) ?? []).map((group) => group.name),
-    };
-    const kept = before.get(line);
-    lines.push(kept && sameLine(kept, entry) ? kept : entry);
+      price,
+      free,
+      required,
+      incomplete: missing.length > 0,
+      missingGroups: missing.map((group) => group.name),
+    });
   });
   const amounts = cartAmounts(order, priceOf);
   return {
