@@ -147,9 +147,10 @@ async function plainRound(tab: Slowed, url: string): Promise<number> {
 export async function menuRatios(appDir: string): Promise<MenuFigures> {
   const { startSandbox } = await import('../../e2e/sandbox-process');
   const sandbox = await startSandbox({ largeMenu: true });
+  // The articles' pictures come from the sandbox as well: the menu is measured with them, as a guest sees it.
   const app = await serveStatic(appDir, {
     target: sandbox.url,
-    prefixes: ['/api/', '/stand-ins/', '/__sandbox/'],
+    prefixes: ['/api/', '/stand-ins/', '/__sandbox/', '/sandbox-assets/'],
   });
   const browser = await chromium.launch({ executablePath: chromePath() });
   try {
