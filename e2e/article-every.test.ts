@@ -56,7 +56,12 @@ async function configure(page: Page, name: string): Promise<void> {
     const open = slide.locator('section.group[data-fulfilled="false"]');
     for (let tries = 0; tries < 12 && (await open.count()) > 0; tries++) {
       const section = open.first();
-      await section.scrollIntoViewIfNeeded();
+      // A group the last tap filled leaves this list a moment after the tap: then look again.
+      const shown = await section.scrollIntoViewIfNeeded({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) continue;
       const choice = nextChoice(section);
       await expect(choice, `no choice left in a short group of ${name}`).toHaveCount(1);
       await choice.click();

@@ -64,7 +64,11 @@ async function signedInAtCheckout(
 
 async function expectCartKeptWithoutCustomer(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Bestellen' }).click();
+  // The tab opens on the cart, or on the checkout where the order's pages stood there; the tab's
+  // page comes a moment after the tap.
   const toCheckout = page.getByRole('button', { name: /Zur Kasse/ });
+  const checkoutName = page.getByLabel('Name', { exact: true });
+  await expect(toCheckout.or(checkoutName).filter({ visible: true }).first()).toBeVisible();
   if (await toCheckout.isVisible()) await toCheckout.click();
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(page.getByLabel('Name', { exact: true })).toHaveValue('');

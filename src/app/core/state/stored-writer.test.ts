@@ -62,7 +62,10 @@ describe('whenIdle', () => {
     vi.useRealTimers();
   });
 
-  it('writes in the next idle period, at the latest after the longest wait', () => {
+  it('writes in the first idle period after the next frame, at the latest after the longest wait in all', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     const asked: [IdleRequestCallback, IdleRequestOptions | undefined][] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
       asked.push([callback, options]);
@@ -70,11 +73,32 @@ describe('whenIdle', () => {
     });
     const write = vi.fn();
     whenIdle(write);
-    expect(write).not.toHaveBeenCalled();
+    // No idle period before the frame that shows the change is used.
+    expect(asked).toHaveLength(0);
+    vi.advanceTimersByTime(16);
+    frames[0](0);
+    expect(asked).toHaveLength(0);
+    vi.advanceTimersByTime(0);
     expect(asked).toHaveLength(1);
-    expect(asked[0][1]).toEqual({ timeout: LATEST_WRITE_MS });
+    expect(asked[0][1]).toEqual({ timeout: LATEST_WRITE_MS - 16 });
+    expect(write).not.toHaveBeenCalled();
     asked[0][0]({ didTimeout: false, timeRemaining: () => 10 });
     expect(write).toHaveBeenCalledTimes(1);
+    // The page's own longest wait does not write a second time.
+    vi.advanceTimersByTime(LATEST_WRITE_MS);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes at once when no frame came within the longest wait (a page in the background)', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    const asked: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => asked.push(callback));
+    const write = vi.fn();
+    whenIdle(write);
+    vi.advanceTimersByTime(LATEST_WRITE_MS);
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(asked).toHaveLength(0);
   });
 
   it('falls back to a timer where there are no idle callbacks', () => {

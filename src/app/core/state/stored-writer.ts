@@ -23,13 +23,19 @@ export const afterPaint: WriteSchedule = (write) => {
 };
 
 /**
- * In the next idle period, so the write of a large order falls between frames instead of delaying
- * the one after a tap; at the latest after `LATEST_WRITE_MS`. Where the browser has no idle
- * callbacks, `afterPaint`.
+ * In the first idle period after the next frame has been painted, so the write of a large order
+ * falls between frames instead of delaying the one after a tap (an idle period can also come
+ * between a tap's render and its frame: a long write there pushed the new total a frame back); at
+ * the latest after `LATEST_WRITE_MS` in all. Where the browser has no idle callbacks, `afterPaint`.
  */
 export const whenIdle: WriteSchedule = (write) => {
   if (typeof requestIdleCallback !== 'function') return afterPaint(write);
-  requestIdleCallback(() => write(), { timeout: LATEST_WRITE_MS });
+  const asked = Date.now();
+  afterPaint(() => {
+    const left = LATEST_WRITE_MS - (Date.now() - asked);
+    if (left <= 0) write();
+    else requestIdleCallback(() => write(), { timeout: left });
+  });
 };
 
 /** When deferred writes of the store run; tests may run them on the next microtask. */
