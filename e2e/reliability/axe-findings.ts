@@ -9,6 +9,7 @@ const COUNTED = new Set(['moderate', 'serious', 'critical']);
  * 2.1 A and AA rules and axe's best practices (landmarks, dialog names, headings).
  */
 export async function axeFindings(page: Page): Promise<string[]> {
+  await pagesSettled(page);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
@@ -21,6 +22,25 @@ export async function axeFindings(page: Page): Promise<string[]> {
           .map((n) => n.target.join(' '))
           .join(' ; ')}`,
     );
+}
+
+/**
+ * Waits until no page transition is under way: while one runs, the leaving page is still shown
+ * beside the new one (two banners, two mains, the leaving page's spinner), and at its end the
+ * outlet hides or removes it, so every outlet shows one page.
+ */
+async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('ion-router-outlet')).every(
+        (outlet) =>
+          Array.from(outlet.children).filter(
+            (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+          ).length <= 1,
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /** What keeps the page from being zoomed: a viewport with a maximum scale of 1 or user zoom off. */
