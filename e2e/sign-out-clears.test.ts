@@ -71,7 +71,7 @@ async function expectCartKeptWithoutCustomer(page: Page): Promise<void> {
   await expect(toCheckout.or(checkoutName).filter({ visible: true }).first()).toBeVisible();
   if (await toCheckout.isVisible()) await toCheckout.click();
   await expect(page).toHaveURL(/\/checkout$/);
-  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('');
+  await expect(checkoutName).toHaveValue('');
   await expect(page.getByLabel('E-Mail', { exact: true })).toHaveValue('');
   await expect(page.locator('app-input-phone-with-county-code input')).toHaveValue('');
   const order = await page.evaluate(() =>

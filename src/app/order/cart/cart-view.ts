@@ -175,7 +175,6 @@ export function cartView(
       kept.price === price &&
       kept.free === free &&
       kept.required === required &&
-      kept.incomplete === missing.length > 0 &&
       sameNames(kept.missingGroups, missing) &&
       sameOptions(kept.options, line.groups)
     ) {
